@@ -1,0 +1,4 @@
+/** The current moment, in microseconds since the Unix epoch. */
+export interface Clock {
+  nowMicros(): number;
+}

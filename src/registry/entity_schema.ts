@@ -1,0 +1,114 @@
+import type { ColumnArgs } from './column.annotation';
+import { Column, PrimaryColumn } from './column.annotation';
+import type { ColumnType } from './column_type';
+import type { ClassRef, DeclaredType, DeclaredTypeName, ValueOf } from './declared_type';
+import type { EntityClass } from './entity_class';
+import { ManyToOne, OneToMany } from './relation.annotation';
+
+/** One declared field: its declared type and at most one annotation. `T` is its TypeScript type. */
+export interface FieldSpec<T = unknown> {
+  readonly declared: DeclaredType;
+  readonly annotation?: Column | ManyToOne | OneToMany;
+  /** Carries the field's TypeScript type; never set at run time. */
+  readonly valueType?: T;
+}
+
+type Nullable<N extends DeclaredTypeName, V> = N extends `${string}?` ? V | null : N extends 'any' ? V : V;
+
+/** The TypeScript type of a value of the declared type `N`, with null where `N` admits it. */
+export type TypeOf<N extends DeclaredTypeName, E = unknown> = Nullable<N, ValueOf<N, E>>;
+
+/** The parameters of the class's unnamed constructor beyond its own fields, and how they are checked. */
+export interface ConstructorSpec {
+  /** Parameters that every caller gives; those of a type that admits null may still be left out. */
+  readonly required?: readonly string[];
+  /** Parameter types that differ from the field's declared type (e.g. a parameter taken as "any"). */
+  readonly kinds?: Readonly<Record<string, DeclaredTypeName>>;
+  /** Defaults for parameters left out. */
+  readonly defaults?: Readonly<Record<string, unknown>>;
+  /** Parameters that are not fields of the class (kept elsewhere, or only passed on). */
+  readonly extra?: Readonly<Record<string, DeclaredTypeName>>;
+}
+
+/** The declarative description of one class: every field is declared here, once. */
+export interface EntitySchema<F extends Record<string, FieldSpec> = Record<string, FieldSpec>> {
+  readonly name: string;
+  /** Absent for the base classes; an absent table or resource name falls back to the class name. */
+  readonly entity?: { readonly tableName?: string; readonly apiResourceName?: string };
+  /** Whether the class carries the registry key as its first metadata item. */
+  readonly marked: boolean;
+  readonly fields: F;
+  readonly constructorSpec: ConstructorSpec;
+}
+
+/** The TypeScript fields a schema declares. */
+export type EntityFields<S extends EntitySchema> = {
+  -readonly [K in keyof S['fields']]: S['fields'][K] extends FieldSpec<infer T> ? T : never;
+};
+
+/** Describes an entity class: table, server resource and its own fields in declaration order. */
+export function defineEntity<F extends Record<string, FieldSpec>>(args: {
+  name: string;
+  table?: string;
+  resource?: string;
+  fields: F;
+  constructorSpec?: ConstructorSpec;
+}): EntitySchema<F> {
+  return {
+    name: args.name,
+    entity: { tableName: args.table, apiResourceName: args.resource },
+    marked: true,
+    fields: args.fields,
+    constructorSpec: args.constructorSpec ?? {},
+  };
+}
+
+/** Describes a base class: fields only, no table; `marked` says whether it carries the registry key. */
+export function defineBase<F extends Record<string, FieldSpec>>(args: {
+  name: string;
+  marked: boolean;
+  fields: F;
+  constructorSpec?: ConstructorSpec;
+}): EntitySchema<F> {
+  return { name: args.name, marked: args.marked, fields: args.fields, constructorSpec: args.constructorSpec ?? {} };
+}
+
+/** A plain column field of the given declared type. */
+export function column<N extends DeclaredTypeName, T = TypeOf<N>>(declared: N, args: ColumnArgs = {}): FieldSpec<T> {
+  return { declared: { name: declared }, annotation: new Column(args) };
+}
+
+/** The primary-key field (text). */
+export function primaryColumn(args: { type?: ColumnType } = {}): FieldSpec<string> {
+  return { declared: { name: 'text' }, annotation: new PrimaryColumn(args) };
+}
+
+/**
+ * A reference to a parent record, stored in the TEXT NOT NULL column `joinColumnName`.
+ * The value is the parent's identifier, a map holding it under "id", or null.
+ */
+export function manyToOne<N extends DeclaredTypeName = 'any'>(
+  table: () => EntityClass,
+  joinColumnName: string,
+  declared?: N,
+): FieldSpec<N extends 'any' ? unknown : TypeOf<N>> {
+  return { declared: { name: declared ?? 'any' }, annotation: new ManyToOne({ table, joinColumnName }) };
+}
+
+/**
+ * The list of child records of `table`. The declared element class is the child class unless
+ * `declaredElement` names another one.
+ */
+export function oneToMany<E>(table: () => EntityClass, declaredElement?: () => EntityClass): FieldSpec<E[] | null> {
+  return { declared: { name: 'list?', of: declaredElement ?? table }, annotation: new OneToMany({ table }) };
+}
+
+/** A field carried on the record only: it has no annotation and no column. */
+export function unannotated<N extends DeclaredTypeName>(declared: N): FieldSpec<TypeOf<N>> {
+  return { declared: { name: declared } };
+}
+
+/** A record-typed field (a class instance kept as JSON text in a column). */
+export function recordColumn<E extends object>(of: () => ClassRef, args: ColumnArgs = {}): FieldSpec<E | null> {
+  return { declared: { name: 'object?', of }, annotation: new Column(args) };
+}

@@ -1,0 +1,193 @@
+import type { EntityClass } from '../../registry/entity_class';
+import { column, defineEntity, manyToOne, oneToMany } from '../../registry/entity_schema';
+import type { EntityFields, EntitySchema } from '../../registry/entity_schema';
+import type { BaseEntityInit, EntityMap } from '../shared/entities/base.entity';
+import { BaseEntity } from '../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../shared/entities/identifiable.entity';
+import { MapReader } from '../shared/utilities/map_reader.util';
+
+// A small registry for tests of the store's machinery: a parent with children, each child
+// with grandchildren (a ManyToOne chain grandchild -> child -> parent), a renamed column,
+// a list kept as text and a nullable boolean.
+
+const parentSchema = defineEntity({
+  name: 'FixtureParent',
+  table: 'parent',
+  resource: 'parents',
+  fields: {
+    level: column('integer'),
+    active: column('boolean?', { nullable: true }),
+    tags: column('list?', { nullable: true }),
+    label: column('text?', { name: 'label_text', nullable: true }),
+    synced: column('boolean?', { nullable: true }),
+    children: oneToMany<FixtureChild>(() => FixtureChild),
+  },
+  constructorSpec: { required: ['level', 'dirty'] },
+});
+
+export interface FixtureParentInit extends IdentifiableEntityInit {
+  level: number;
+  active?: boolean | null;
+  tags?: unknown[] | null;
+  label?: string | null;
+  synced?: boolean | null;
+  children?: FixtureChild[] | null;
+}
+
+export interface FixtureParent extends EntityFields<typeof parentSchema> {}
+
+export class FixtureParent extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = parentSchema;
+
+  constructor(init: FixtureParentInit) {
+    super(init);
+    this.level = init.level;
+    this.active = init.active ?? null;
+    this.tags = init.tags ?? null;
+    this.label = init.label ?? null;
+    this.synced = init.synced ?? null;
+    this.children = init.children ?? null;
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id, dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated,
+      name: this.name, level: this.level, active: this.active, tags: this.tags, label: this.label,
+      synced: this.synced, children: this.children,
+    };
+  }
+
+  static override fromJson(map: EntityMap): FixtureParent {
+    const r = new MapReader(map, 'FixtureParent');
+    return new FixtureParent({
+      id: r.text('id'), dirty: r.optBool('dirty') ?? false, created: r.optText('created'), lastUpdated: r.optText('lastUpdated'),
+      name: r.optText('name'), level: r.int('level'), active: r.optBool('active'), tags: r.optList('tags'),
+      label: r.optText('label_text') ?? r.optText('label'), synced: r.optBool('synced'),
+      children: r.optRecords('children', FixtureChild.fromJson), skipDateUpdate: r.optBool('skipDateUpdate'),
+    });
+  }
+}
+
+const childSchema = defineEntity({
+  name: 'FixtureChild',
+  table: 'child',
+  resource: 'children',
+  fields: {
+    parent: manyToOne(() => FixtureParent, 'parent'),
+    value: column('text?', { nullable: true }),
+    grandchildren: oneToMany<FixtureGrandchild>(() => FixtureGrandchild),
+  },
+  constructorSpec: { required: ['dirty'] },
+});
+
+export interface FixtureChildInit extends IdentifiableEntityInit {
+  parent?: unknown;
+  value?: string | null;
+  grandchildren?: FixtureGrandchild[] | null;
+}
+
+export interface FixtureChild extends EntityFields<typeof childSchema> {}
+
+export class FixtureChild extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = childSchema;
+
+  constructor(init: FixtureChildInit) {
+    super(init);
+    this.parent = init.parent ?? null;
+    this.value = init.value ?? null;
+    this.grandchildren = init.grandchildren ?? null;
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id, dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated,
+      name: this.name, parent: this.parent, value: this.value, grandchildren: this.grandchildren,
+    };
+  }
+
+  static override fromJson(map: EntityMap): FixtureChild {
+    const r = new MapReader(map, 'FixtureChild');
+    return new FixtureChild({
+      id: r.text('id'), dirty: r.optBool('dirty') ?? false, created: r.optText('created'), lastUpdated: r.optText('lastUpdated'),
+      name: r.optText('name'), parent: r.any('parent'), value: r.optText('value'),
+      grandchildren: r.optRecords('grandchildren', FixtureGrandchild.fromJson), skipDateUpdate: r.optBool('skipDateUpdate'),
+    });
+  }
+}
+
+const grandchildSchema = defineEntity({
+  name: 'FixtureGrandchild',
+  table: 'grandchild',
+  resource: 'grandchildren',
+  fields: {
+    child: manyToOne(() => FixtureChild, 'child'),
+    note: column('text?', { nullable: true }),
+  },
+  constructorSpec: { required: ['dirty'] },
+});
+
+export interface FixtureGrandchildInit extends BaseEntityInit {
+  child?: unknown;
+  note?: string | null;
+}
+
+export interface FixtureGrandchild extends EntityFields<typeof grandchildSchema> {}
+
+export class FixtureGrandchild extends BaseEntity {
+  static override readonly schema: EntitySchema = grandchildSchema;
+
+  constructor(init: FixtureGrandchildInit) {
+    super(init);
+    this.child = init.child ?? null;
+    this.note = init.note ?? null;
+  }
+
+  override toJson(): EntityMap {
+    return { id: this.id, dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated, child: this.child, note: this.note };
+  }
+
+  static override fromJson(map: EntityMap): FixtureGrandchild {
+    const r = new MapReader(map, 'FixtureGrandchild');
+    return new FixtureGrandchild({
+      id: r.text('id'), dirty: r.optBool('dirty') ?? false, created: r.optText('created'), lastUpdated: r.optText('lastUpdated'),
+      child: r.any('child'), note: r.optText('note'), skipDateUpdate: r.optBool('skipDateUpdate'),
+    });
+  }
+}
+
+const linkSchema = defineEntity({
+  name: 'FixtureLink',
+  table: 'link',
+  resource: 'links',
+  fields: {
+    parent: manyToOne(() => FixtureParent, 'parent'),
+    child: manyToOne(() => FixtureChild, 'child'),
+  },
+  constructorSpec: { required: ['dirty'] },
+});
+
+export interface FixtureLink extends EntityFields<typeof linkSchema> {}
+
+/** Reaches the parent table through two paths, so its creation text states it twice. */
+export class FixtureLink extends BaseEntity {
+  static override readonly schema: EntitySchema = linkSchema;
+
+  constructor(init: BaseEntityInit & { parent?: unknown; child?: unknown }) {
+    super(init);
+    this.parent = init.parent ?? null;
+    this.child = init.child ?? null;
+  }
+
+  override toJson(): EntityMap {
+    return { id: this.id, dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated, parent: this.parent, child: this.child };
+  }
+
+  static override fromJson(map: EntityMap): FixtureLink {
+    const r = new MapReader(map, 'FixtureLink');
+    return new FixtureLink({ id: r.text('id'), dirty: r.optBool('dirty') ?? false, created: r.optText('created'), lastUpdated: r.optText('lastUpdated'), parent: r.any('parent'), child: r.any('child') });
+  }
+}
+
+/** The fixture classes, for `initializeEntityRegistry`. */
+export const fixtureEntityClasses: readonly EntityClass[] = [FixtureParent, FixtureChild, FixtureGrandchild, FixtureLink];

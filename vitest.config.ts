@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    environment: 'node',
+    // Local time away from UTC, so that any slip into UTC shows up in the timestamp tests.
+    env: { TZ: 'America/Sao_Paulo' },
+    testTimeout: 20000,
+  },
+});
