@@ -19,9 +19,9 @@ type Nullable<N extends DeclaredTypeName, V> = N extends `${string}?` ? V | null
 export type TypeOf<N extends DeclaredTypeName, E = unknown> = Nullable<N, ValueOf<N, E>>;
 
 /** The parameters of the class's unnamed constructor beyond its own fields, and how they are checked. */
-export interface ConstructorSpec {
+export interface ConstructorSpec<R extends string = string> {
   /** Parameters that every caller gives; those of a type that admits null may still be left out. */
-  readonly required?: readonly string[];
+  readonly required?: readonly R[];
   /** Parameter types that differ from the field's declared type (e.g. a parameter taken as "any"). */
   readonly kinds?: Readonly<Record<string, DeclaredTypeName>>;
   /** Defaults for parameters left out. */
@@ -31,14 +31,14 @@ export interface ConstructorSpec {
 }
 
 /** The declarative description of one class: every field is declared here, once. */
-export interface EntitySchema<F extends Record<string, FieldSpec> = Record<string, FieldSpec>> {
+export interface EntitySchema<F extends Record<string, FieldSpec> = Record<string, FieldSpec>, R extends string = string> {
   readonly name: string;
   /** Absent for the base classes; an absent table or resource name falls back to the class name. */
   readonly entity?: { readonly tableName?: string; readonly apiResourceName?: string };
   /** Whether the class carries the registry key as its first metadata item. */
   readonly marked: boolean;
   readonly fields: F;
-  readonly constructorSpec: ConstructorSpec;
+  readonly constructorSpec: ConstructorSpec<R>;
 }
 
 /** The TypeScript fields a schema declares. */
@@ -46,14 +46,38 @@ export type EntityFields<S extends EntitySchema> = {
   -readonly [K in keyof S['fields']]: S['fields'][K] extends FieldSpec<infer T> ? T : never;
 };
 
+/** The names a schema's constructor requires. */
+type RequiredOf<S> = S extends EntitySchema<Record<string, FieldSpec>, infer R> ? R : never;
+
+/**
+ * The named arguments of a class's own fields, derived from its schema: the required ones must
+ * be given, the others may be left out or null. `Base` is the superclass's init type; the
+ * schema's required names that are inherited fields become required there too.
+ */
+export type EntityInit<S extends EntitySchema, Base = unknown> = Base &
+  { -readonly [K in keyof S['fields'] & RequiredOf<S>]-?: EntityFields<S>[K] } &
+  { -readonly [K in Exclude<keyof S['fields'], RequiredOf<S>>]?: EntityFields<S>[K] | null } &
+  { -readonly [K in Exclude<RequiredOf<S>, keyof S['fields']> & keyof Base]-?: Exclude<Base[K], undefined> };
+
+/**
+ * Copies the class's own fields from the named arguments onto a new record: a value left out
+ * takes the schema's default, else null.
+ */
+export function assignFields(target: object, schema: EntitySchema, init: object): void {
+  const defaults = schema.constructorSpec.defaults ?? {};
+  const given = init as Record<string, unknown>;
+  const record = target as Record<string, unknown>;
+  for (const name of Object.keys(schema.fields)) record[name] = given[name] ?? defaults[name] ?? null;
+}
+
 /** Describes an entity class: table, server resource and its own fields in declaration order. */
-export function defineEntity<F extends Record<string, FieldSpec>>(args: {
+export function defineEntity<F extends Record<string, FieldSpec>, const R extends string = never>(args: {
   name: string;
   table?: string;
   resource?: string;
   fields: F;
-  constructorSpec?: ConstructorSpec;
-}): EntitySchema<F> {
+  constructorSpec?: ConstructorSpec<R>;
+}): EntitySchema<F, R> {
   return {
     name: args.name,
     entity: { tableName: args.table, apiResourceName: args.resource },
@@ -73,13 +97,20 @@ export function defineBase<F extends Record<string, FieldSpec>>(args: {
   return { name: args.name, marked: args.marked, fields: args.fields, constructorSpec: args.constructorSpec ?? {} };
 }
 
+/**
+ * What a relation thunk returns: an entity class. Typed loosely on purpose, so that a schema
+ * can name a class whose constructor arguments are derived from that very schema; the
+ * registry checks the class when it is installed.
+ */
+type ClassThunkTarget = Function;
+
 /** A plain column field of the given declared type. */
-export function column<N extends DeclaredTypeName, T = TypeOf<N>>(declared: N, args: ColumnArgs = {}): FieldSpec<T> {
+export function column<N extends DeclaredTypeName, T = TypeOf<N>>(declared: N, args: ColumnArgs = {}): FieldSpec<NoInfer<T>> {
   return { declared: { name: declared }, annotation: new Column(args) };
 }
 
 /** The primary-key field (text). */
-export function primaryColumn(args: { type?: ColumnType } = {}): FieldSpec<string> {
+export function primaryColumn(args: { type?: ColumnType } = {}): FieldSpec<NoInfer<string>> {
   return { declared: { name: 'text' }, annotation: new PrimaryColumn(args) };
 }
 
@@ -88,27 +119,27 @@ export function primaryColumn(args: { type?: ColumnType } = {}): FieldSpec<strin
  * The value is the parent's identifier, a map holding it under "id", or null.
  */
 export function manyToOne<N extends DeclaredTypeName = 'any'>(
-  table: () => EntityClass,
+  table: () => ClassThunkTarget,
   joinColumnName: string,
   declared?: N,
-): FieldSpec<N extends 'any' ? unknown : TypeOf<N>> {
-  return { declared: { name: declared ?? 'any' }, annotation: new ManyToOne({ table, joinColumnName }) };
+): FieldSpec<NoInfer<N extends 'any' ? unknown : TypeOf<N>>> {
+  return { declared: { name: declared ?? 'any' }, annotation: new ManyToOne({ table: table as () => EntityClass, joinColumnName }) };
 }
 
 /**
  * The list of child records of `table`. The declared element class is the child class unless
  * `declaredElement` names another one.
  */
-export function oneToMany<E>(table: () => EntityClass, declaredElement?: () => EntityClass): FieldSpec<E[] | null> {
-  return { declared: { name: 'list?', of: declaredElement ?? table }, annotation: new OneToMany({ table }) };
+export function oneToMany<E>(table: () => ClassThunkTarget, declaredElement?: () => ClassThunkTarget): FieldSpec<NoInfer<E[] | null>> {
+  return { declared: { name: 'list?', of: (declaredElement ?? table) as () => ClassRef }, annotation: new OneToMany({ table: table as () => EntityClass }) };
 }
 
 /** A field carried on the record only: it has no annotation and no column. */
-export function unannotated<N extends DeclaredTypeName>(declared: N): FieldSpec<TypeOf<N>> {
+export function unannotated<N extends DeclaredTypeName>(declared: N): FieldSpec<NoInfer<TypeOf<N>>> {
   return { declared: { name: declared } };
 }
 
 /** A record-typed field (a class instance kept as JSON text in a column). */
-export function recordColumn<E extends object>(of: () => ClassRef, args: ColumnArgs = {}): FieldSpec<E | null> {
+export function recordColumn<E extends object>(of: () => ClassRef, args: ColumnArgs = {}): FieldSpec<NoInfer<E | null>> {
   return { declared: { name: 'object?', of }, annotation: new Column(args) };
 }

@@ -12,13 +12,11 @@ import type {
 } from '../interfaces/sql_database';
 import { checkUserVersion, runBatch } from '../shared/sql_batch_runner';
 import type { BatchConnection, StatementEffect } from '../shared/sql_batch_runner';
+import { StatementCache } from '../shared/statement_cache';
 
 type NativeDatabase = Database.Database;
 type NativeStatement = Database.Statement<unknown[], unknown>;
 type NativeValue = string | number | bigint | null | Buffer;
-
-/** The store sends the same few hundred texts over and over; more than this is churn. */
-const STATEMENT_CACHE_LIMIT = 256;
 
 /**
  * Binds like the browser driver: booleans as 1/0, undefined as NULL, safe integers as
@@ -37,8 +35,7 @@ function toNative(value: SqlValue): NativeValue {
 
 /** One open better-sqlite3 connection behind the `SqlDatabase` contract. */
 class BetterSqliteDatabase implements SqlDatabase {
-  /** Prepared statements by SQL text, least recently used first. */
-  private readonly statements = new Map<string, NativeStatement>();
+  private readonly statements = new StatementCache<NativeStatement>((sql) => this.db.prepare(sql));
   private readonly connection: BatchConnection = {
     exec: (sql) => this.db.exec(sql),
     inTransaction: () => this.db.inTransaction,
@@ -74,13 +71,13 @@ class BetterSqliteDatabase implements SqlDatabase {
   }
 
   private run(sql: string, params: readonly SqlValue[], wantRows: boolean): StatementEffect {
-    const statement = this.prepare(sql);
+    const statement = this.statements.get(sql);
     const values = params.map(toNative);
     if (wantRows && statement.reader) {
       const rows = statement.all(...values) as SqlRow[];
       if (statement.readonly) return { rows, changes: 0, lastInsertRowid: 0 };
       // A write with RETURNING reports what it did like any other write.
-      const effect = this.prepare('SELECT changes() AS changes, last_insert_rowid() AS rowid').get() as {
+      const effect = this.statements.get('SELECT changes() AS changes, last_insert_rowid() AS rowid').get() as {
         changes: number;
         rowid: number;
       };
@@ -88,21 +85,6 @@ class BetterSqliteDatabase implements SqlDatabase {
     }
     const result = statement.run(...values);
     return { rows: [], changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
-  }
-
-  private prepare(sql: string): NativeStatement {
-    const cached = this.statements.get(sql);
-    if (cached !== undefined) {
-      this.statements.delete(sql);
-      this.statements.set(sql, cached);
-      return cached;
-    }
-    const statement = this.db.prepare(sql);
-    this.statements.set(sql, statement);
-    if (this.statements.size > STATEMENT_CACHE_LIMIT) {
-      this.statements.delete(this.statements.keys().next().value as string);
-    }
-    return statement;
   }
 }
 

@@ -15,4 +15,9 @@ export class MemorySecureKeyStore implements SecureKeyStore {
   async delete(key: string): Promise<void> {
     this.values.delete(key);
   }
+
+  /** The keys held, for tests that check what was kept. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
 }

@@ -1,6 +1,6 @@
 import type { EntityClass } from '../../registry/entity_class';
-import { column, defineEntity, manyToOne, oneToMany } from '../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../registry/entity_schema';
+import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../shared/entities/base.entity';
 import { BaseEntity } from '../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../shared/entities/identifiable.entity';
@@ -18,7 +18,8 @@ const parentSchema = defineEntity({
   fields: {
     level: column('integer'),
     active: column('boolean?', { nullable: true }),
-    tags: column('list?', { nullable: true }),
+    // Saved as its display text; a record read back keeps that text as it is.
+    tags: column<'list?', unknown[] | string | null>('list?', { nullable: true }),
     label: column('text?', { name: 'label_text', nullable: true }),
     synced: column('boolean?', { nullable: true }),
     children: oneToMany<FixtureChild>(() => FixtureChild),
@@ -29,7 +30,7 @@ const parentSchema = defineEntity({
 export interface FixtureParentInit extends IdentifiableEntityInit {
   level: number;
   active?: boolean | null;
-  tags?: unknown[] | null;
+  tags?: unknown[] | string | null;
   label?: string | null;
   synced?: boolean | null;
   children?: FixtureChild[] | null;
@@ -42,12 +43,7 @@ export class FixtureParent extends IdentifiableEntity {
 
   constructor(init: FixtureParentInit) {
     super(init);
-    this.level = init.level;
-    this.active = init.active ?? null;
-    this.tags = init.tags ?? null;
-    this.label = init.label ?? null;
-    this.synced = init.synced ?? null;
-    this.children = init.children ?? null;
+    assignFields(this, parentSchema, init);
   }
 
   override toJson(): EntityMap {
@@ -62,7 +58,7 @@ export class FixtureParent extends IdentifiableEntity {
     const r = new MapReader(map, 'FixtureParent');
     return new FixtureParent({
       id: r.text('id'), dirty: r.optBool('dirty') ?? false, created: r.optText('created'), lastUpdated: r.optText('lastUpdated'),
-      name: r.optText('name'), level: r.int('level'), active: r.optBool('active'), tags: r.optList('tags'),
+      name: r.optText('name'), level: r.int('level'), active: r.optBool('active'), tags: r.any('tags') as unknown[] | string | null,
       label: r.optText('label_text') ?? r.optText('label'), synced: r.optBool('synced'),
       children: r.optRecords('children', FixtureChild.fromJson), skipDateUpdate: r.optBool('skipDateUpdate'),
     });
@@ -81,11 +77,7 @@ const childSchema = defineEntity({
   constructorSpec: { required: ['dirty'] },
 });
 
-export interface FixtureChildInit extends IdentifiableEntityInit {
-  parent?: unknown;
-  value?: string | null;
-  grandchildren?: FixtureGrandchild[] | null;
-}
+export interface FixtureChildInit extends EntityInit<typeof childSchema, IdentifiableEntityInit> {}
 
 export interface FixtureChild extends EntityFields<typeof childSchema> {}
 
@@ -94,9 +86,7 @@ export class FixtureChild extends IdentifiableEntity {
 
   constructor(init: FixtureChildInit) {
     super(init);
-    this.parent = init.parent ?? null;
-    this.value = init.value ?? null;
-    this.grandchildren = init.grandchildren ?? null;
+    assignFields(this, childSchema, init);
   }
 
   override toJson(): EntityMap {
@@ -127,10 +117,7 @@ const grandchildSchema = defineEntity({
   constructorSpec: { required: ['dirty'] },
 });
 
-export interface FixtureGrandchildInit extends BaseEntityInit {
-  child?: unknown;
-  note?: string | null;
-}
+export interface FixtureGrandchildInit extends EntityInit<typeof grandchildSchema, BaseEntityInit> {}
 
 export interface FixtureGrandchild extends EntityFields<typeof grandchildSchema> {}
 
@@ -139,8 +126,7 @@ export class FixtureGrandchild extends BaseEntity {
 
   constructor(init: FixtureGrandchildInit) {
     super(init);
-    this.child = init.child ?? null;
-    this.note = init.note ?? null;
+    assignFields(this, grandchildSchema, init);
   }
 
   override toJson(): EntityMap {
@@ -173,10 +159,9 @@ export interface FixtureLink extends EntityFields<typeof linkSchema> {}
 export class FixtureLink extends BaseEntity {
   static override readonly schema: EntitySchema = linkSchema;
 
-  constructor(init: BaseEntityInit & { parent?: unknown; child?: unknown }) {
+  constructor(init: EntityInit<typeof linkSchema, BaseEntityInit>) {
     super(init);
-    this.parent = init.parent ?? null;
-    this.child = init.child ?? null;
+    assignFields(this, linkSchema, init);
   }
 
   override toJson(): EntityMap {

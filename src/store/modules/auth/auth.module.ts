@@ -1,0 +1,112 @@
+import { isPlainMap } from '../../../registry/declared_type';
+import type { Qorvin } from '../../qorvin';
+import { credentialKey } from '../../shared/utilities/http_details.util';
+import type { CredentialField } from '../../shared/utilities/http_details.util';
+import { hostOf } from '../../shared/utilities/server_host.util';
+import { storeHttpClient } from '../../shared/utilities/store_http';
+import { storeSecureKeyStore } from '../../shared/utilities/store_runtime';
+import { LoginResponseStatus } from './login_response.model';
+import { User } from './user.entity';
+import { UserQuery } from './user.query';
+import { UserOrganisationUnitQuery } from './user.queries';
+
+/** The account fields the sign-in asks the server for. */
+export const SIGN_IN_RESOURCE =
+  'me.json?fields=id,name,created,lastUpdated,birthday,gender,displayName,jobTitle,surname,employer,email,firstName,phoneNumber,nationality,userCredentials[code,id,name,lastLogin,displayName,username,userRoles[id,name,code]],organisationUnits[id,code,name,parent],dataViewOrganisationUnits[id,code,name,parent],userGroups[id,name],authorities,programs,dataSets';
+
+const SECRET_FIELDS: readonly CredentialField[] = ['password', 'token', 'refreshToken'];
+
+/** Signs a server account in and out, and tells whether one is signed in. */
+export class AuthModule {
+  constructor(private readonly store: Qorvin) {}
+
+  /**
+   * Signs in with what the user typed. 401 gives WRONG_CREDENTIALS, 500 (also no answer at
+   * all) SERVER_ERROR, with nothing written. Any other answer is taken as the account: the
+   * user and its child rows are saved with `isLoggedIn` true and the password goes to the
+   * secure key store only. @throws a TypeError when the answer is not an account.
+   */
+  async logIn(args: { username: string; password: string; url: string }): Promise<LoginResponseStatus> {
+    const database = this.requireDatabase();
+    const response = await storeHttpClient(database).get(SIGN_IN_RESOURCE, { baseUrl: args.url, username: args.username, password: args.password });
+    if (response.statusCode === 401) return LoginResponseStatus.WRONG_CREDENTIALS;
+    if (response.statusCode === 500) return LoginResponseStatus.SERVER_ERROR;
+
+    const preferences = this.requirePreferences();
+    await this.store.setDatabase(`${args.username}_${hostOf(args.url)}`, preferences);
+    if (!isPlainMap(response.body)) throw new TypeError(`The sign-in answer (status ${response.statusCode}) is not an account object`);
+    const user = User.fromApi({
+      ...response.body,
+      password: args.password,
+      isLoggedIn: true,
+      username: args.username,
+      baseUrl: args.url,
+      authType: 'basic',
+      dirty: true,
+    });
+
+    const userQuery = new UserQuery(this.requireDatabase());
+    userQuery.data = user;
+    await userQuery.save();
+    await writeSecrets(user);
+    const organisationUnits = new UserOrganisationUnitQuery(this.requireDatabase());
+    organisationUnits.data = user.organisationUnits ?? [];
+    await organisationUnits.save();
+    return LoginResponseStatus.ONLINE_LOGIN_SUCCESS;
+  }
+
+  /**
+   * Marks the stored user signed out, removes its secrets and clears every preference; gives
+   * true. Gives false, and stops there, at the first step that fails (no user stored included).
+   */
+  async logOut(): Promise<boolean> {
+    try {
+      const user = await new UserQuery(this.requireDatabase()).getOne();
+      if (user === undefined) return false;
+      user.isLoggedIn = false;
+      user.dirty = true;
+      const query = new UserQuery(this.requireDatabase());
+      query.data = user;
+      await query.save();
+      const secrets = storeSecureKeyStore();
+      for (const field of SECRET_FIELDS) await secrets.delete(credentialKey(user.id, field));
+      await this.requirePreferences().clear();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The stored user's `isLoggedIn`; false before the database is open or when no user is stored. */
+  async isAuthenticated(): Promise<boolean> {
+    const manager = this.store.databaseManager;
+    if (manager === undefined) return false;
+    const database = await manager.database;
+    const user = await new UserQuery(database).getOne();
+    return user?.isLoggedIn ?? false;
+  }
+
+  private requireDatabase() {
+    const database = this.store.database;
+    if (database === undefined) throw new Error('The store database is not open yet: await Qorvin.init() first');
+    return database;
+  }
+
+  private requirePreferences() {
+    const preferences = this.store.sharedPreferenceInstance;
+    if (preferences === undefined) throw new Error('The store has no preference store: await Qorvin.init() first');
+    return preferences;
+  }
+}
+
+/** The user's secrets as the record holds them: a value is written, an absent one removed. */
+async function writeSecrets(user: User): Promise<void> {
+  const secrets = storeSecureKeyStore();
+  for (const field of SECRET_FIELDS) {
+    const value = user[field];
+    const key = credentialKey(user.id, field);
+    if (value === null || value === undefined) await secrets.delete(key);
+    else await secrets.write(key, value);
+  }
+}
+

@@ -1,0 +1,21 @@
+import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
+import type { BaseQuery } from '../../../shared/queries/base.query';
+import { entityQuery } from '../../../shared/queries/entity_query';
+import { MergeMode } from '../../../shared/utilities/merge_mode.util';
+import { DataValue } from './data_value.entity';
+import { DataValueSetQuery } from './data_value_set.query';
+
+export const DataValueQuery = entityQuery(DataValue);
+export type DataValueQuery = BaseQuery<DataValue>;
+
+/** The aggregate tables: data value sets and their values. */
+export class AggregateModule {
+  constructor(readonly database: SqlDatabase) {}
+
+  static async createTables(database: SqlDatabase): Promise<void> {
+    const dataValueSets = new DataValueSetQuery(database);
+    dataValueSets.mergeMode = MergeMode.Merge;
+    await dataValueSets.createTable();
+    await new DataValueQuery(database).createTable();
+  }
+}

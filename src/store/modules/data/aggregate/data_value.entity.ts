@@ -1,0 +1,92 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { ObjectUtil } from '../../../shared/utilities/object.util';
+import { compositeId, readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { MapReader } from '../../../shared/utilities/map_reader.util';
+import { DataValueSet } from './data_value_set.entity';
+
+// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
+const dataValueFields = {
+  dataElement: column('text', { type: ColumnType.TEXT }),
+  attributeOptionCombo: column('text?', { type: ColumnType.TEXT, nullable: true }),
+  categoryOptionCombo: column('text', { type: ColumnType.TEXT }),
+  value: column('text', { type: ColumnType.TEXT }),
+  comment: column('text?', { nullable: true }),
+  synced: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+  dataValueSet: manyToOne(() => DataValueSet, 'dataValueSet'),
+};
+
+const dataValueSchema = defineEntity({
+  name: 'DataValue',
+  table: 'datavalue',
+  resource: 'dataValues',
+  fields: dataValueFields,
+  constructorSpec: {
+    required: ['dataElement', 'attributeOptionCombo', 'categoryOptionCombo', 'dataValueSet', 'value', 'synced', 'dirty'],
+    kinds: { dirty: 'any' },
+  },
+});
+
+export interface DataValueInit extends IdentifiableEntityInit {
+  dataElement: string;
+  attributeOptionCombo?: string | null;
+  categoryOptionCombo: string;
+  value: string;
+  comment?: string | null;
+  synced?: boolean | null;
+  /** The set: its identifier, or a map holding it under "id". */
+  dataValueSet?: unknown;
+}
+
+export interface DataValue extends EntityFields<typeof dataValueSchema> {}
+
+/**
+ * One aggregate value. Its identifier is always dataElement + "_" + categoryOptionCombo + "_"
+ * + dataValueSet (a missing part as "null"), so saving it again replaces the stored copy;
+ * `name` defaults to that identifier.
+ */
+export class DataValue extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = dataValueSchema;
+
+  constructor(init: DataValueInit) {
+    super({ ...init, id: compositeId(init.dataElement, init.categoryOptionCombo, init.dataValueSet) });
+    this.name = init.name ?? this.id;
+    this.dataElement = init.dataElement;
+    this.attributeOptionCombo = init.attributeOptionCombo ?? null;
+    this.categoryOptionCombo = init.categoryOptionCombo;
+    this.value = init.value;
+    this.comment = init.comment ?? null;
+    this.synced = init.synced ?? null;
+    this.dataValueSet = init.dataValueSet ?? null;
+  }
+
+  override toJson(): EntityMap {
+    return {
+      lastUpdated: this.lastUpdated, id: this.id, created: this.created, name: this.name, dirty: this.dirty,
+      dataElement: this.dataElement, attributeOptionCombo: this.attributeOptionCombo, categoryOptionCombo: this.categoryOptionCombo,
+      dataValueSet: this.dataValueSet, value: this.value, comment: this.comment, synced: this.synced,
+    };
+  }
+
+  /** Reads a stored row: "dataElement", "categoryOptionCombo", "value" (texts) and "dirty" (a boolean) are required. */
+  static override fromJson(map: EntityMap): DataValue {
+    const r = new MapReader(map, 'DataValue');
+    return new DataValue({
+      ...readBaseEntries(r), name: r.optText('name'),
+      dataElement: r.text('dataElement'), categoryOptionCombo: r.text('categoryOptionCombo'), value: r.text('value'),
+      attributeOptionCombo: r.optText('attributeOptionCombo'), comment: r.optText('comment'),
+      dataValueSet: r.any('dataValueSet'), dirty: r.bool('dirty'), synced: r.optBool('synced'),
+    });
+  }
+
+  /** The server form: "dataElement", "categoryOptionCombo", "value" and "comment", those without a value left out. */
+  static toUpload(value: DataValue): Record<string, unknown> {
+    return ObjectUtil.removeNull({
+      dataElement: value.dataElement, categoryOptionCombo: value.categoryOptionCombo, value: value.value, comment: value.comment,
+    });
+  }
+}

@@ -1,0 +1,166 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { isPlainMap } from '../../../../registry/declared_type';
+import { column, defineEntity, manyToOne, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { EnrollmentImportSummary } from '../../../shared/models/enrollment_import_summary.model';
+import type { GeometryJson } from '../../../shared/models/geometry';
+import { Geometry } from '../../../shared/models/geometry';
+import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
+import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { MapReader } from '../../../shared/utilities/map_reader.util';
+import type { EventUpload } from './event.entity';
+import { Event } from './event.entity';
+import { TrackedEntityInstance } from './tracked_entity_instance.entity';
+
+// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
+const enrollmentFields = {
+  enrollment: column('text?'),
+  incidentDate: column('text?'),
+  enrollmentDate: column('text?'),
+  trackedEntityType: column('text'),
+  orgUnit: column('text'),
+  program: column('text'),
+  status: column('text?', { nullable: true }),
+  synced: column('boolean?', { nullable: true }),
+  syncFailed: column('boolean?', { nullable: true }),
+  lastSyncSummary: recordColumn<EnrollmentImportSummary>(() => EnrollmentImportSummary, { type: ColumnType.TEXT, nullable: true }),
+  geometry: recordColumn<Geometry>(() => Geometry, { type: ColumnType.TEXT, nullable: true }),
+  lastSyncDate: column('text?', { nullable: true }),
+  events: oneToMany<Event>(() => Event),
+  trackedEntityInstance: manyToOne(() => TrackedEntityInstance, 'trackedEntityInstance'),
+};
+
+const enrollmentSchema = defineEntity({
+  name: 'Enrollment',
+  table: 'enrollment',
+  resource: 'enrollments',
+  fields: enrollmentFields,
+  constructorSpec: { required: ['trackedEntityType', 'orgUnit', 'program', 'dirty'] },
+});
+
+export interface EnrollmentInit extends IdentifiableEntityInit {
+  enrollment?: string | null;
+  incidentDate?: string | null;
+  enrollmentDate?: string | null;
+  trackedEntityType: string;
+  orgUnit: string;
+  program: string;
+  status?: string | null;
+  synced?: boolean | null;
+  syncFailed?: boolean | null;
+  lastSyncSummary?: EnrollmentImportSummary | null;
+  geometry?: Geometry | null;
+  lastSyncDate?: string | null;
+  events?: Event[] | null;
+  /** The instance: its identifier, or a map holding it under "id". */
+  trackedEntityInstance?: unknown;
+}
+
+/** The server form of one enrollment. */
+export interface EnrollmentUpload {
+  enrollment: string | null;
+  status: string;
+  trackedEntityInstance: unknown;
+  geometry: GeometryJson | null;
+  orgUnit: string;
+  program: string;
+  enrollmentDate: string | null;
+  incidentDate: string | null;
+  events: EventUpload[];
+}
+
+export interface Enrollment extends EntityFields<typeof enrollmentSchema> {}
+
+/**
+ * The enrollment of a tracked entity instance in a program, with its events. `enrollment`
+ * defaults to `id`, `name` to `enrollment`, `incidentDate` and `enrollmentDate` to `created`.
+ */
+export class Enrollment extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = enrollmentSchema;
+
+  constructor(init: EnrollmentInit) {
+    super(init);
+    this.enrollment = init.enrollment ?? this.id;
+    this.name = init.name ?? this.enrollment;
+    const created = this.created as string | null;
+    this.incidentDate = init.incidentDate ?? created;
+    this.enrollmentDate = init.enrollmentDate ?? created;
+    this.trackedEntityType = init.trackedEntityType;
+    this.orgUnit = init.orgUnit;
+    this.program = init.program;
+    this.status = init.status ?? null;
+    this.synced = init.synced ?? null;
+    this.syncFailed = init.syncFailed ?? null;
+    this.lastSyncSummary = init.lastSyncSummary ?? null;
+    this.geometry = init.geometry ?? null;
+    this.lastSyncDate = init.lastSyncDate ?? null;
+    this.events = init.events ?? null;
+    this.trackedEntityInstance = init.trackedEntityInstance ?? null;
+  }
+
+  /** The stored map; summary and geometry as JSON text, the events as records (an empty list when none). */
+  override toJson(): EntityMap {
+    return {
+      id: this.id, name: this.name, enrollment: this.enrollment, incidentDate: this.incidentDate,
+      enrollmentDate: this.enrollmentDate, trackedEntityType: this.trackedEntityType, orgUnit: this.orgUnit,
+      program: this.program, status: this.status, synced: this.synced, syncFailed: this.syncFailed,
+      lastSyncSummary: this.lastSyncSummary?.toJsonText() ?? null,
+      geometry: this.geometry === null ? null : JSON.stringify(this.geometry.geometry),
+      lastSyncDate: this.lastSyncDate, events: this.events ?? [], trackedEntityInstance: this.trackedEntityInstance,
+      dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated,
+    };
+  }
+
+  /**
+   * Reads a server enrollment or a stored row. `id`, `name` and `enrollment` come from
+   * "enrollment"; "trackedEntityType", "orgUnit" and "program" (texts) are required; a missing
+   * status is "ACTIVE", a missing "dirty" false. "geometry" may be a map or its JSON text; one
+   * that is not a readable point fails the whole enrollment. Each event takes the enrollment's
+   * `dirty` and `synced` (false when absent).
+   */
+  static override fromJson(map: EntityMap): Enrollment {
+    const r = new MapReader(map, 'Enrollment');
+    const enrollment = r.optText('enrollment') ?? r.optText('id');
+    const dirty = r.optBool('dirty') ?? false;
+    const synced = r.optBool('synced');
+    return new Enrollment({
+      ...readBaseEntries(r), id: enrollment, name: enrollment, enrollment, dirty, synced,
+      incidentDate: r.optText('incidentDate'), enrollmentDate: r.optText('enrollmentDate'), lastSyncDate: r.optText('lastSyncDate'),
+      trackedEntityType: r.text('trackedEntityType'), orgUnit: r.text('orgUnit'), program: r.text('program'),
+      syncFailed: r.optBool('syncFailed'), status: r.optText('status') ?? 'ACTIVE',
+      lastSyncSummary: decodeStoredSummary(r.any('lastSyncSummary'), EnrollmentImportSummary.fromJson),
+      geometry: readGeometry(r.any('geometry')),
+      events: readChildRecords(r, 'events', Event, Event.fromJson, (item) => ({ ...item, dirty, synced: synced ?? false })) ?? [],
+      trackedEntityInstance: r.any('trackedEntityInstance'),
+    });
+  }
+
+  /**
+   * The server form of the enrollment with those of `events` (none: an empty list) whose
+   * `enrollment` is this enrollment's `id`; a missing status is sent as "ACTIVE".
+   */
+  static toUpload(enrollment: Enrollment, events?: readonly Event[] | null): EnrollmentUpload {
+    return {
+      enrollment: enrollment.enrollment,
+      status: enrollment.status ?? 'ACTIVE',
+      trackedEntityInstance: enrollment.trackedEntityInstance,
+      geometry: enrollment.geometry?.toJson() ?? null,
+      orgUnit: enrollment.orgUnit,
+      program: enrollment.program,
+      enrollmentDate: enrollment.enrollmentDate,
+      incidentDate: enrollment.incidentDate,
+      events: (events ?? []).filter((event) => event.enrollment === enrollment.id).map(Event.toUpload),
+    };
+  }
+}
+
+/** A geometry given as a map or as the JSON text of one; null when absent. */
+function readGeometry(value: unknown): Geometry | null {
+  if (value === null) return null;
+  const decoded: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+  if (!isPlainMap(decoded)) throw new TypeError('Enrollment: "geometry" must be a map or the JSON text of one');
+  return Geometry.fromJson(decoded);
+}

@@ -1,0 +1,182 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { column, defineEntity, manyToOne, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { EventImportSummary } from '../../../shared/models/event_import_summary';
+import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
+import { displayText } from '../../../shared/utilities/display_text.util';
+import { compositeId, readBaseEntries, readChildRecords, referenceId } from '../../../shared/utilities/entity_map.util';
+import { MapReader } from '../../../shared/utilities/map_reader.util';
+import { OrganisationUnit } from '../../metadata/organisation_unit/organisation_unit.entity';
+import { ProgramStage } from '../../metadata/program/program_stage.entity';
+import { adoptEventDataValue, EventDataValue } from './event_data_value.entity';
+
+// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
+const eventFields = {
+  event: column('text?'),
+  status: column('text'),
+  eventDate: column('text?', { nullable: true }),
+  dueDate: column('text?', { nullable: true }),
+  deleted: column('boolean?', { nullable: true }),
+  synced: column('boolean?', { nullable: true }),
+  syncFailed: column('boolean?', { nullable: true }),
+  lastSyncSummary: recordColumn<EventImportSummary>(() => EventImportSummary, { type: ColumnType.TEXT, nullable: true }),
+  lastSyncDate: column('text?', { nullable: true }),
+  storedBy: column('text?', { nullable: true }),
+  coordinate: column('text?', { nullable: true }),
+  trackedEntityInstance: column('text?', { nullable: true }),
+  attributeCategoryOptions: column('text?', { nullable: true }),
+  attributeOptionCombo: column('text?', { nullable: true }),
+  notes: column('text?', { nullable: true }),
+  saved: column('boolean?'),
+  eventType: column('text?', { nullable: true }),
+  programStage: manyToOne(() => ProgramStage, 'programStage'),
+  orgUnit: manyToOne(() => OrganisationUnit, 'orgUnit', 'text'),
+  enrollment: column('any', { nullable: true }),
+  dataValues: oneToMany<EventDataValue>(() => EventDataValue),
+};
+
+const eventSchema = defineEntity({
+  name: 'Event',
+  table: 'event',
+  resource: 'events',
+  fields: eventFields,
+  constructorSpec: { required: ['orgUnit', 'status', 'dirty', 'programStage'], kinds: { dirty: 'any' } },
+});
+
+export interface EventInit extends IdentifiableEntityInit {
+  event?: string | null;
+  status: string;
+  eventDate?: string | null;
+  dueDate?: string | null;
+  deleted?: boolean | null;
+  synced?: boolean | null;
+  syncFailed?: boolean | null;
+  lastSyncSummary?: EventImportSummary | null;
+  lastSyncDate?: string | null;
+  storedBy?: string | null;
+  coordinate?: string | null;
+  trackedEntityInstance?: string | null;
+  attributeCategoryOptions?: string | null;
+  attributeOptionCombo?: string | null;
+  notes?: string | null;
+  saved?: boolean | null;
+  eventType?: string | null;
+  /** The program stage: its identifier, or a map holding it under "id". */
+  programStage?: unknown;
+  orgUnit: string;
+  /** The identifier of the enrollment the event belongs to (no relation). */
+  enrollment?: unknown;
+  dataValues?: EventDataValue[] | null;
+}
+
+/** The server form of one event. */
+export interface EventUpload {
+  event: string | null;
+  programStage: string | null;
+  trackedEntityInstance: string | null;
+  orgUnit: string;
+  eventDate: string | null;
+  occurredAt: string | null;
+  status: string;
+  storedBy: string | null;
+  coordinate: string | null;
+  enrollment: unknown;
+  dataValues: { dataElement: string; value: string }[];
+}
+
+export interface Event extends EntityFields<typeof eventSchema> {}
+
+/**
+ * A tracker event of a program stage at an organisation unit, with its data values.
+ * `event` defaults to `id`, `name` to `event`, `saved` to false. The event adopts its data
+ * values: each gets the event's identifier as `event` and event + "_" + dataElement as its own.
+ */
+export class Event extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = eventSchema;
+
+  constructor(init: EventInit) {
+    super(init);
+    this.event = init.event ?? this.id;
+    this.name = init.name ?? this.event;
+    this.status = init.status;
+    this.eventDate = init.eventDate ?? null;
+    this.dueDate = init.dueDate ?? null;
+    this.deleted = init.deleted ?? null;
+    this.synced = init.synced ?? null;
+    this.syncFailed = init.syncFailed ?? null;
+    this.lastSyncSummary = init.lastSyncSummary ?? null;
+    this.lastSyncDate = init.lastSyncDate ?? null;
+    this.storedBy = init.storedBy ?? null;
+    this.coordinate = init.coordinate ?? null;
+    this.trackedEntityInstance = init.trackedEntityInstance ?? null;
+    this.attributeCategoryOptions = init.attributeCategoryOptions ?? null;
+    this.attributeOptionCombo = init.attributeOptionCombo ?? null;
+    this.notes = init.notes ?? null;
+    this.saved = init.saved ?? false;
+    this.eventType = init.eventType ?? null;
+    this.programStage = init.programStage ?? null;
+    this.orgUnit = init.orgUnit;
+    this.enrollment = init.enrollment ?? null;
+    this.dataValues = init.dataValues ?? null;
+    for (const value of this.dataValues ?? []) adoptEventDataValue(value, this.id);
+  }
+
+  /** The stored map; the summary as the JSON text of its server entry, the data values as records. */
+  override toJson(): EntityMap {
+    return {
+      id: this.id, name: this.name, event: this.event, orgUnit: this.orgUnit, status: this.status,
+      eventDate: this.eventDate, dueDate: this.dueDate, deleted: this.deleted, synced: this.synced,
+      saved: this.saved, syncFailed: this.syncFailed, lastSyncSummary: this.lastSyncSummary?.toJsonText() ?? null,
+      lastSyncDate: this.lastSyncDate, storedBy: this.storedBy, coordinate: this.coordinate,
+      trackedEntityInstance: this.trackedEntityInstance, attributeCategoryOptions: this.attributeCategoryOptions,
+      attributeOptionCombo: this.attributeOptionCombo, notes: this.notes, eventType: this.eventType,
+      programStage: this.programStage, enrollment: this.enrollment, dataValues: this.dataValues, dirty: this.dirty,
+      created: this.created, lastUpdated: this.lastUpdated,
+    };
+  }
+
+  /**
+   * Reads a server event or a stored row. `id`, `name` and `event` come from "event";
+   * "orgUnit" and "status" (texts) and "dirty" (a boolean) are required; `notes` is the display
+   * text of "notes" (servers send a list). Each data value takes the event's `dirty`.
+   * A stored summary that does not parse is a TypeError or SyntaxError.
+   */
+  static override fromJson(map: EntityMap): Event {
+    const r = new MapReader(map, 'Event');
+    const event = r.optText('event') ?? r.optText('id');
+    const dirty = r.bool('dirty');
+    return new Event({
+      ...readBaseEntries(r), id: event, name: event, event, dirty,
+      orgUnit: r.text('orgUnit'), status: r.text('status'),
+      eventDate: r.optText('eventDate'), dueDate: r.optText('dueDate'), lastSyncDate: r.optText('lastSyncDate'),
+      storedBy: r.optText('storedBy'), coordinate: r.optText('coordinate'),
+      trackedEntityInstance: r.optText('trackedEntityInstance'), attributeCategoryOptions: r.optText('attributeCategoryOptions'),
+      attributeOptionCombo: r.optText('attributeOptionCombo'), eventType: r.optText('eventType'),
+      deleted: r.optBool('deleted'), synced: r.optBool('synced'), saved: r.optBool('saved'), syncFailed: r.optBool('syncFailed'),
+      lastSyncSummary: decodeStoredSummary(r.any('lastSyncSummary'), EventImportSummary.fromJson),
+      notes: displayText(r.any('notes')),
+      programStage: r.any('programStage'), enrollment: r.any('enrollment'),
+      dataValues: readChildRecords(r, 'dataValues', EventDataValue, EventDataValue.fromJson, (item) => ({ ...item, id: compositeId(event, item.dataElement), event, dirty })) ?? [],
+    });
+  }
+
+  /** The server form of one event; its data values (an empty list when none) without double quotes. */
+  static toUpload(event: Event): EventUpload {
+    return {
+      event: event.event,
+      programStage: referenceId(event.programStage),
+      trackedEntityInstance: event.trackedEntityInstance,
+      orgUnit: event.orgUnit,
+      eventDate: event.eventDate,
+      occurredAt: event.eventDate,
+      status: event.status,
+      storedBy: event.storedBy,
+      coordinate: event.coordinate,
+      enrollment: event.enrollment,
+      dataValues: (event.dataValues ?? []).map(EventDataValue.toUpload),
+    };
+  }
+}

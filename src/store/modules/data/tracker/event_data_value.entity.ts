@@ -1,0 +1,101 @@
+import { column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { compositeId, readBaseEntries, referenceId } from '../../../shared/utilities/entity_map.util';
+import { MapReader } from '../../../shared/utilities/map_reader.util';
+import { Event } from './event.entity';
+
+// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
+const eventDataValueFields = {
+  dataElement: column('text'),
+  value: column('text'),
+  storedBy: column('text?', { nullable: true }),
+  synced: column('boolean?', { nullable: true }),
+  providedElsewhere: column('boolean?', { nullable: true }),
+  event: manyToOne(() => Event, 'event'),
+};
+
+const eventDataValueSchema = defineEntity({
+  name: 'EventDataValue',
+  table: 'eventDataValue',
+  resource: 'dataValues',
+  fields: eventDataValueFields,
+  constructorSpec: { required: ['dataElement', 'value', 'event', 'dirty'] },
+});
+
+export interface EventDataValueInit extends IdentifiableEntityInit {
+  dataElement: string;
+  value: string;
+  storedBy?: string | null;
+  synced?: boolean | null;
+  providedElsewhere?: boolean | null;
+  /** The event: its identifier, or a map holding it under "id". */
+  event?: unknown;
+}
+
+export interface EventDataValue extends EntityFields<typeof eventDataValueSchema> {}
+
+/**
+ * One value of one data element inside an event. A value that knows its event is identified
+ * by event + "_" + dataElement (whatever identifier it was given), so an event holds one row
+ * per data element; without an event it keeps the given or a generated identifier until its
+ * event adopts it. `name` defaults to the identifier.
+ */
+export class EventDataValue extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = eventDataValueSchema;
+
+  constructor(init: EventDataValueInit) {
+    super({ ...init, id: eventDataValueId(init.event, init.dataElement) ?? init.id });
+    this.name = init.name ?? this.id;
+    this.dataElement = init.dataElement;
+    this.value = init.value;
+    this.storedBy = init.storedBy ?? null;
+    this.synced = init.synced ?? null;
+    this.providedElsewhere = init.providedElsewhere ?? null;
+    this.event = init.event ?? null;
+  }
+
+  /** The stored map; `storedBy`, `synced` and `providedElsewhere` are not stored. */
+  override toJson(): EntityMap {
+    return {
+      id: this.id, name: this.name, dataElement: this.dataElement, value: this.value,
+      created: this.created, lastUpdated: this.lastUpdated, event: this.event, dirty: this.dirty,
+    };
+  }
+
+  /**
+   * Reads a stored row or a server value: "dataElement" (text) and "dirty" (a boolean) are
+   * required; a missing "value" is the empty text; `name` is the "id".
+   */
+  static override fromJson(map: EntityMap): EventDataValue {
+    const r = new MapReader(map, 'EventDataValue');
+    const base = readBaseEntries(r);
+    return new EventDataValue({
+      ...base, name: base.id, dataElement: r.text('dataElement'), value: r.optText('value') ?? '',
+      event: r.any('event'), dirty: r.bool('dirty'),
+    });
+  }
+
+  /** The server form: "dataElement" and "value", the value with every double quote removed. */
+  static toUpload(value: EventDataValue): { dataElement: string; value: string } {
+    return { dataElement: value.dataElement, value: value.value.replaceAll('"', '') };
+  }
+}
+
+/** The identifier of the value of `dataElement` in `event`; null when the event is unknown. */
+function eventDataValueId(event: unknown, dataElement: string): string | null {
+  return referenceId(event) === null ? null : compositeId(event, dataElement);
+}
+
+/**
+ * Makes `value` one of the values of the event `eventId`: sets its `event` and gives it the
+ * event's identifier for its data element (a name that was its old identifier follows).
+ */
+export function adoptEventDataValue(value: EventDataValue, eventId: string): void {
+  const previousId = value.id;
+  value.event = eventId;
+  value.id = compositeId(eventId, value.dataElement);
+  if (value.name === null || value.name === previousId) value.name = value.id;
+}

@@ -1,0 +1,170 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { column, defineEntity, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
+import { TrackedEntityInstanceImportSummary } from '../../../shared/models/tracked_entity_instance_import_summary.model';
+import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { MapReader } from '../../../shared/utilities/map_reader.util';
+import type { EnrollmentUpload } from './enrollment.entity';
+import { Enrollment } from './enrollment.entity';
+import type { Event } from './event.entity';
+import { TrackedEntityAttributeValue } from './tracked_entity_attribute_value.entity';
+import type { RelationshipSide } from './tracked_entity_instance_relationship.entity';
+import { TrackedEntityInstanceRelationship } from './tracked_entity_instance_relationship.entity';
+
+// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
+const trackedEntityInstanceFields = {
+  orgUnit: column('text'),
+  trackedEntityType: column('text'),
+  trackedEntityInstance: column('text?'),
+  deleted: column('boolean?', { nullable: true }),
+  synced: column('boolean?', { nullable: true }),
+  inactive: column('boolean?', { nullable: true }),
+  syncFailed: column('boolean?', { nullable: true }),
+  transfer: column('boolean?', { nullable: true }),
+  lastSyncSummary: recordColumn<TrackedEntityInstanceImportSummary>(() => TrackedEntityInstanceImportSummary, { type: ColumnType.TEXT, nullable: true }),
+  lastSyncDate: column('text?', { nullable: true }),
+  saved: column('boolean?'),
+  attributes: oneToMany<TrackedEntityAttributeValue>(() => TrackedEntityAttributeValue),
+  enrollments: oneToMany<Enrollment>(() => Enrollment),
+  relationships: oneToMany<TrackedEntityInstanceRelationship>(() => TrackedEntityInstanceRelationship),
+};
+
+const trackedEntityInstanceSchema = defineEntity({
+  name: 'TrackedEntityInstance',
+  table: 'trackedEntityInstance',
+  resource: 'trackedEntityInstances',
+  fields: trackedEntityInstanceFields,
+  constructorSpec: { required: ['orgUnit', 'dirty', 'trackedEntityType'] },
+});
+
+export interface TrackedEntityInstanceInit extends IdentifiableEntityInit {
+  orgUnit: string;
+  trackedEntityType: string;
+  trackedEntityInstance?: string | null;
+  deleted?: boolean | null;
+  synced?: boolean | null;
+  inactive?: boolean | null;
+  syncFailed?: boolean | null;
+  transfer?: boolean | null;
+  lastSyncSummary?: TrackedEntityInstanceImportSummary | null;
+  lastSyncDate?: string | null;
+  saved?: boolean | null;
+  attributes?: TrackedEntityAttributeValue[] | null;
+  enrollments?: Enrollment[] | null;
+  relationships?: TrackedEntityInstanceRelationship[] | null;
+}
+
+/** The server form of an instance without its enrollments. */
+export interface TrackedEntityInstanceUploadBase {
+  trackedEntityType: string;
+  orgUnit: string;
+  trackedEntityInstance: string | null;
+  attributes: { attribute: string; value: string }[];
+  relationships: { relationshipType: string; relationship: string; from: RelationshipSide; to: RelationshipSide }[];
+}
+
+/** The server form of an instance with its enrollments. */
+export interface TrackedEntityInstanceUpload extends TrackedEntityInstanceUploadBase {
+  enrollments: EnrollmentUpload[];
+}
+
+export interface TrackedEntityInstance extends EntityFields<typeof trackedEntityInstanceSchema> {}
+
+/**
+ * A registered subject of the tracker with its attribute values, enrollments and
+ * relationships. `trackedEntityInstance` defaults to `id`, `saved` to false.
+ */
+export class TrackedEntityInstance extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = trackedEntityInstanceSchema;
+
+  constructor(init: TrackedEntityInstanceInit) {
+    super(init);
+    this.orgUnit = init.orgUnit;
+    this.trackedEntityType = init.trackedEntityType;
+    this.trackedEntityInstance = init.trackedEntityInstance ?? this.id;
+    this.deleted = init.deleted ?? null;
+    this.synced = init.synced ?? null;
+    this.inactive = init.inactive ?? null;
+    this.syncFailed = init.syncFailed ?? null;
+    this.transfer = init.transfer ?? null;
+    this.lastSyncSummary = init.lastSyncSummary ?? null;
+    this.lastSyncDate = init.lastSyncDate ?? null;
+    this.saved = init.saved ?? false;
+    this.attributes = init.attributes ?? null;
+    this.enrollments = init.enrollments ?? null;
+    this.relationships = init.relationships ?? null;
+  }
+
+  /** Moves the instance to another organisation unit and marks it transferred. */
+  transferOrgUnit(orgUnit: string): void {
+    this.orgUnit = orgUnit;
+    this.transfer = true;
+  }
+
+  /** The stored map; a missing name is written as the `id`, the summary as JSON text, children as records. */
+  override toJson(): EntityMap {
+    return {
+      id: this.id, name: this.name ?? this.id, orgUnit: this.orgUnit, trackedEntityInstance: this.trackedEntityInstance,
+      trackedEntityType: this.trackedEntityType, deleted: this.deleted, synced: this.synced, syncFailed: this.syncFailed,
+      lastSyncSummary: this.lastSyncSummary?.toJsonText() ?? null, lastSyncDate: this.lastSyncDate, inactive: this.inactive,
+      enrollments: this.enrollments, attributes: this.attributes, dirty: this.dirty, saved: this.saved,
+      created: this.created, lastUpdated: this.lastUpdated, transfer: this.transfer, relationships: this.relationships,
+    };
+  }
+
+  /**
+   * Reads a server instance or a stored row. `id` is "id", else "trackedEntityInstance";
+   * "orgUnit", "trackedEntityType" (texts) and "dirty" (a boolean) are required. Enrollments
+   * (only when the key is present) take their own `dirty`, else the instance's, and the
+   * instance's `synced`; attribute values their own `dirty`, else false, and the instance's
+   * identifier (which makes theirs); relationships their own `dirty`, else the instance's.
+   */
+  static override fromJson(map: EntityMap): TrackedEntityInstance {
+    const r = new MapReader(map, 'TrackedEntityInstance');
+    const base = readBaseEntries(r);
+    const instance = r.optText('trackedEntityInstance') ?? base.id;
+    const dirty = r.bool('dirty');
+    const synced = r.optBool('synced');
+    const ownDirty = (item: EntityMap, otherwise: boolean) => (typeof item.dirty === 'boolean' ? item.dirty : otherwise);
+    return new TrackedEntityInstance({
+      ...base, id: base.id ?? instance, name: instance, trackedEntityInstance: instance, dirty, synced,
+      orgUnit: r.text('orgUnit'), trackedEntityType: r.text('trackedEntityType'), lastSyncDate: r.optText('lastSyncDate'),
+      deleted: r.optBool('deleted'), saved: r.optBool('saved'), transfer: r.optBool('transfer'),
+      syncFailed: r.optBool('syncFailed'), inactive: r.optBool('inactive'),
+      lastSyncSummary: decodeStoredSummary(r.any('lastSyncSummary'), TrackedEntityInstanceImportSummary.fromJson),
+      enrollments: readChildRecords(r, 'enrollments', Enrollment, Enrollment.fromJson, (item) => ({ ...item, dirty: ownDirty(item, dirty), synced })),
+      attributes: readChildRecords(r, 'attributes', TrackedEntityAttributeValue, TrackedEntityAttributeValue.fromJson, (item) => ({
+        ...item, trackedEntityInstance: instance, dirty: ownDirty(item, false),
+      })) ?? [],
+      relationships: readChildRecords(r, 'relationships', TrackedEntityInstanceRelationship, TrackedEntityInstanceRelationship.fromJson, (item) => ({
+        ...item, dirty: ownDirty(item, dirty),
+      })) ?? [],
+    });
+  }
+
+  /** The server form with its enrollments, each with those of `events` that belong to it. */
+  static toUpload(instance: TrackedEntityInstance, events?: readonly Event[] | null): TrackedEntityInstanceUpload {
+    const { attributes, relationships, ...head } = TrackedEntityInstance.toUploadWithoutEnrollment(instance, events);
+    return { ...head, attributes, enrollments: TrackedEntityInstance.toUploadEnrollment(instance, events), relationships };
+  }
+
+  /** The server form without enrollments; `events` is not used. */
+  static toUploadWithoutEnrollment(instance: TrackedEntityInstance, _events?: readonly Event[] | null): TrackedEntityInstanceUploadBase {
+    return {
+      trackedEntityType: instance.trackedEntityType,
+      orgUnit: instance.orgUnit,
+      trackedEntityInstance: instance.trackedEntityInstance,
+      attributes: (instance.attributes ?? []).map(TrackedEntityAttributeValue.toUpload),
+      relationships: (instance.relationships ?? []).map(TrackedEntityInstanceRelationship.toUpload),
+    };
+  }
+
+  /** The server forms of the instance's enrollments (an empty list when none). */
+  static toUploadEnrollment(instance: TrackedEntityInstance, events?: readonly Event[] | null): EnrollmentUpload[] {
+    return (instance.enrollments ?? []).map((enrollment) => Enrollment.toUpload(enrollment, events));
+  }
+}

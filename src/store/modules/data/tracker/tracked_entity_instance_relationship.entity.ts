@@ -1,0 +1,97 @@
+import { column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
+import { BaseEntity } from '../../../shared/entities/base.entity';
+import { isPlainMap } from '../../../../registry/declared_type';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { MapReader } from '../../../shared/utilities/map_reader.util';
+import { TrackedEntityInstance } from './tracked_entity_instance.entity';
+
+// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
+const relationshipFields = {
+  fromTrackedInstance: manyToOne(() => TrackedEntityInstance, 'fromTrackedInstance', 'text'),
+  toTrackedInstance: column('text'),
+  relationshipType: column('text'),
+};
+
+const relationshipSchema = defineEntity({
+  name: 'TrackedEntityInstanceRelationship',
+  table: 'trackedEntityInstanceRelationship',
+  resource: 'trackedEntityInstanceRelationships',
+  fields: relationshipFields,
+  constructorSpec: { required: ['fromTrackedInstance', 'toTrackedInstance', 'relationshipType', 'dirty'] },
+});
+
+export interface TrackedEntityInstanceRelationshipInit extends BaseEntityInit {
+  fromTrackedInstance: string;
+  toTrackedInstance: string;
+  /** The identifier of a program relationship type. */
+  relationshipType: string;
+}
+
+/** The server form of one side of a relationship. */
+export interface RelationshipSide {
+  trackedEntityInstance: { trackedEntityInstance: string };
+}
+
+export interface TrackedEntityInstanceRelationship extends EntityFields<typeof relationshipSchema> {}
+
+/** A relationship from one tracked entity instance (its parent) to another. */
+export class TrackedEntityInstanceRelationship extends BaseEntity {
+  static override readonly schema: EntitySchema = relationshipSchema;
+
+  constructor(init: TrackedEntityInstanceRelationshipInit) {
+    super(init);
+    this.fromTrackedInstance = init.fromTrackedInstance;
+    this.toTrackedInstance = init.toTrackedInstance;
+    this.relationshipType = init.relationshipType;
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id, fromTrackedInstance: this.fromTrackedInstance, toTrackedInstance: this.toTrackedInstance,
+      relationshipType: this.relationshipType, created: this.created, lastUpdated: this.lastUpdated, dirty: this.dirty,
+    };
+  }
+
+  /**
+   * Reads a stored row or a server relationship. The identifier is "id", else the server's
+   * "relationship"; each side is "fromTrackedInstance" / "toTrackedInstance", else the server's
+   * nested "from" / "to" → "trackedEntityInstance" → "trackedEntityInstance". Both sides,
+   * "relationshipType" (texts) and "dirty" (a boolean) are required.
+   */
+  static override fromJson(map: EntityMap): TrackedEntityInstanceRelationship {
+    const r = new MapReader(map, 'TrackedEntityInstanceRelationship');
+    const base = readBaseEntries(r);
+    return new TrackedEntityInstanceRelationship({
+      ...base, id: base.id ?? r.optText('relationship'),
+      fromTrackedInstance: side(r, 'fromTrackedInstance', 'from'), toTrackedInstance: side(r, 'toTrackedInstance', 'to'),
+      relationshipType: r.text('relationshipType'), dirty: r.bool('dirty'),
+    });
+  }
+
+  /** The server form: type, the record's `id` as "relationship", and both sides nested. */
+  static toUpload(relationship: TrackedEntityInstanceRelationship): {
+    relationshipType: string; relationship: string; from: RelationshipSide; to: RelationshipSide;
+  } {
+    const sideOf = (instance: string): RelationshipSide => ({ trackedEntityInstance: { trackedEntityInstance: instance } });
+    return {
+      relationshipType: relationship.relationshipType,
+      relationship: relationship.id,
+      from: sideOf(relationship.fromTrackedInstance),
+      to: sideOf(relationship.toTrackedInstance),
+    };
+  }
+}
+
+/** One side of a relationship: the flat key, else the server's nesting under `nestedKey`; a text either way. */
+function side(r: MapReader, flatKey: string, nestedKey: string): string {
+  if (r.has(flatKey)) return r.text(flatKey);
+  const outer = r.optMap(nestedKey);
+  const middle = outer === null ? null : outer.trackedEntityInstance;
+  const inner = isPlainMap(middle) ? middle.trackedEntityInstance : null;
+  if (typeof inner !== 'string') {
+    throw new TypeError(`TrackedEntityInstanceRelationship: "${flatKey}" or "${nestedKey}" → "trackedEntityInstance" → "trackedEntityInstance" must be a text`);
+  }
+  return inner;
+}

@@ -1,0 +1,61 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+
+const dashboardSchema = defineEntity({
+  name: 'Dashboard',
+  table: 'dashboard',
+  resource: 'dashboards',
+  fields: {
+    formName: column('text?', { type: ColumnType.TEXT, name: 'formname', nullable: true }),
+    itemCount: column('integer?', { type: ColumnType.INTEGER, name: 'itemcount', nullable: true }),
+  },
+  constructorSpec: {
+    required: ['id', 'name', 'dirty'],
+    kinds: { dirty: 'any' },
+  },
+});
+
+/** Named arguments of a dashboard. */
+export interface DashboardInit extends EntityInit<typeof dashboardSchema, IdentifiableEntityInit> {}
+
+export interface Dashboard extends EntityFields<typeof dashboardSchema> {}
+
+/** A dashboard of the server; its items refer to it, it holds no list of them. */
+export class Dashboard extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = dashboardSchema;
+
+  constructor(init: DashboardInit) {
+    super(init);
+    assignFields(this, dashboardSchema, init);
+  }
+
+  /** The stored map; `formName` and `itemCount` are not written. */
+  override toJson(): EntityMap {
+    return {
+      lastUpdated: this.lastUpdated,
+      id: this.id,
+      created: this.created,
+      name: this.name,
+      displayName: this.displayName,
+      dirty: this.dirty,
+    };
+  }
+
+  /** Reads "id", "name" (texts) and "dirty" as required; `formName` and `itemCount` are not read. */
+  static override fromJson(map: EntityMap): Dashboard {
+    const r = new MetadataMapReader(map, 'Dashboard');
+    return new Dashboard({
+      ...readBaseEntries(r),
+      id: r.text('id'),
+      dirty: r.bool('dirty'),
+      name: r.text('name'),
+      displayName: r.optText('displayName'),
+    });
+  }
+}

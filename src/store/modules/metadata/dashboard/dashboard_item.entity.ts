@@ -1,0 +1,88 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema, FieldSpec } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { Dashboard } from './dashboard.entity';
+
+const dashboardItemSchema = defineEntity({
+  name: 'DashboardItem',
+  table: 'dashboarditem',
+  resource: 'dashboardItems',
+  fields: {
+    type: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    contentCount: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
+    interpretationCount: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
+    interpretationLikeCount: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
+    chart: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    report: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    // Declared with its class as type: built items hold the dashboard record; an item read back
+    // from its table holds the identifier its column keeps.
+    dashboard: {
+      ...manyToOne(() => Dashboard, 'dashboard'),
+      declared: { name: 'object?', of: () => Dashboard },
+    } as FieldSpec<Dashboard | string | null>,
+  },
+  constructorSpec: {
+    required: ['id', 'name', 'dashboard', 'dirty'],
+    kinds: { dirty: 'any' },
+  },
+});
+
+/** Named arguments of a dashboard item. */
+export interface DashboardItemInit extends EntityInit<typeof dashboardItemSchema, IdentifiableEntityInit> {}
+
+export interface DashboardItem extends EntityFields<typeof dashboardItemSchema> {}
+
+/** An item of a dashboard (a chart or report with its interpretation counts). */
+export class DashboardItem extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = dashboardItemSchema;
+
+  constructor(init: DashboardItemInit) {
+    super(init);
+    assignFields(this, dashboardItemSchema, init);
+  }
+
+  /** The stored map; "dashboard" is the dashboard's own map (or the identifier an item read back holds). */
+  override toJson(): EntityMap {
+    return {
+      lastUpdated: this.lastUpdated,
+      id: this.id,
+      created: this.created,
+      type: this.type,
+      dashboard: this.dashboard instanceof Dashboard ? this.dashboard.toJson() : this.dashboard,
+      contentCount: this.contentCount,
+      interpretationCount: this.interpretationCount,
+      interpretationLikeCount: this.interpretationLikeCount,
+      chart: this.chart,
+      report: this.report,
+      dirty: this.dirty,
+      name: this.name,
+    };
+  }
+
+  /**
+   * Reads "id", "name" (texts) and "dirty" as required; "dashboard" is a `Dashboard` record, its
+   * identifier text (a stored row) or a map holding it under "id".
+   */
+  static override fromJson(map: EntityMap): DashboardItem {
+    const r = new MetadataMapReader(map, 'DashboardItem');
+    const dashboard = r.any('dashboard');
+    return new DashboardItem({
+      ...readBaseEntries(r),
+      id: r.text('id'),
+      dirty: r.bool('dirty'),
+      name: r.text('name'),
+      type: r.optText('type'),
+      chart: r.optText('chart'),
+      report: r.optText('report'),
+      contentCount: r.optInt('contentCount'),
+      interpretationCount: r.optInt('interpretationCount'),
+      interpretationLikeCount: r.optInt('interpretationLikeCount'),
+      dashboard: dashboard instanceof Dashboard ? dashboard : r.referenceId('dashboard'),
+    });
+  }
+}

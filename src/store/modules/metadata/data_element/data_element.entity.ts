@@ -1,0 +1,75 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { jsonTextOf, readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+
+const dataElementSchema = defineEntity({
+  name: 'DataElement',
+  table: 'dataelement',
+  resource: 'dataElements',
+  fields: {
+    formName: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    valueType: column('text', { type: ColumnType.TEXT, length: 50 }),
+    aggregationType: column('text', { type: ColumnType.TEXT, length: 50 }),
+    description: column('text?', { type: ColumnType.TEXT, nullable: true }),
+  },
+  constructorSpec: {
+    required: ['id', 'name', 'shortName', 'aggregationType', 'valueType', 'dirty'],
+    kinds: { shortName: 'text', dirty: 'any' },
+  },
+});
+
+/** Named arguments of a data element. */
+export interface DataElementInit extends EntityInit<typeof dataElementSchema, IdentifiableEntityInit> {}
+
+export interface DataElement extends EntityFields<typeof dataElementSchema> {}
+
+/** A data element of the server: its names, value type and aggregation type. */
+export class DataElement extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = dataElementSchema;
+
+  constructor(init: DataElementInit) {
+    super(init);
+    assignFields(this, dataElementSchema, init);
+  }
+
+  /** The stored map; `formName` is not written; translations as JSON text ("null" when none). */
+  override toJson(): EntityMap {
+    return {
+      lastUpdated: this.lastUpdated,
+      id: this.id,
+      created: this.created,
+      name: this.name,
+      shortName: this.shortName,
+      code: this.code,
+      displayName: this.displayName,
+      valueType: this.valueType,
+      aggregationType: this.aggregationType,
+      description: this.description,
+      dirty: this.dirty,
+      translations: jsonTextOf(this.translations),
+    };
+  }
+
+  /** Reads "id", "name", "shortName", "valueType", "aggregationType" (texts) and "dirty" as required; "formName" is not read. */
+  static override fromJson(map: EntityMap): DataElement {
+    const r = new MetadataMapReader(map, 'DataElement');
+    return new DataElement({
+      ...readBaseEntries(r),
+      id: r.text('id'),
+      dirty: r.bool('dirty'),
+      name: r.text('name'),
+      shortName: r.text('shortName'),
+      code: r.optText('code'),
+      displayName: r.optText('displayName'),
+      valueType: r.text('valueType'),
+      aggregationType: r.text('aggregationType'),
+      description: r.optText('description'),
+      translations: r.any('translations'),
+    });
+  }
+}

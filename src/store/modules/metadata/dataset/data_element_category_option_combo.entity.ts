@@ -1,0 +1,69 @@
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { DataSetElement } from './data_set_element.entity';
+
+const dataElementCategoryOptionComboSchema = defineEntity({
+  name: 'DataElementCategoryOptionCombo',
+  table: 'dataelementcategoryoptioncombo',
+  resource: 'categoryOptionCombos',
+  fields: {
+    categoryOptionCombo: column('text'),
+    ignoreApproval: column('boolean?', { nullable: true }),
+    displayFormName: column('text?', { nullable: true }),
+    dataSetElement: manyToOne(() => DataSetElement, 'dataSetElement'),
+  },
+  constructorSpec: { required: ['id', 'categoryOptionCombo', 'name', 'dataSetElement', 'dirty'] },
+});
+
+/** Named arguments of a category option combination. */
+export interface DataElementCategoryOptionComboInit extends EntityInit<typeof dataElementCategoryOptionComboSchema, IdentifiableEntityInit> {}
+
+export interface DataElementCategoryOptionCombo extends EntityFields<typeof dataElementCategoryOptionComboSchema> {}
+
+/** A category option combination of a data set element; `categoryOptionCombo` is the server's identifier. */
+export class DataElementCategoryOptionCombo extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = dataElementCategoryOptionComboSchema;
+
+  constructor(init: DataElementCategoryOptionComboInit) {
+    super(init);
+    assignFields(this, dataElementCategoryOptionComboSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      categoryOptionCombo: this.categoryOptionCombo,
+      name: this.name,
+      displayName: this.displayName,
+      displayFormName: this.displayFormName,
+      code: this.code,
+      ignoreApproval: this.ignoreApproval,
+      dataSetElement: this.dataSetElement,
+      dirty: this.dirty,
+      ...stampsJson(this),
+    };
+  }
+
+  /** Reads "id", "categoryOptionCombo", "name" (texts) and "dirty" as required. */
+  static override fromJson(map: EntityMap): DataElementCategoryOptionCombo {
+    const r = new MetadataMapReader(map, 'DataElementCategoryOptionCombo');
+    return new DataElementCategoryOptionCombo({
+      ...readBaseEntries(r),
+      id: r.text('id'),
+      dirty: r.bool('dirty'),
+      categoryOptionCombo: r.text('categoryOptionCombo'),
+      name: r.text('name'),
+      displayName: r.optText('displayName'),
+      displayFormName: r.optText('displayFormName'),
+      code: r.optText('code'),
+      ignoreApproval: r.optBool('ignoreApproval'),
+      dataSetElement: r.any('dataSetElement'),
+    });
+  }
+}

@@ -1,0 +1,120 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { isPlainMap } from '../../../../registry/declared_type';
+import { assignFields, column, defineEntity, oneToMany } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { compositeId, jsonTextOf, readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { idWithPrefix } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { DataSetElement } from './data_set_element.entity';
+import { DataSetSection } from './data_set_section.entity';
+
+const dataSetSchema = defineEntity({
+  name: 'DataSet',
+  table: 'dataset',
+  resource: 'dataSets',
+  fields: {
+    timelyDays: column('integer', { type: ColumnType.INTEGER }),
+    formType: column('text', { type: ColumnType.TEXT }),
+    description: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    periodType: column('text', { type: ColumnType.TEXT }),
+    openFuturePeriods: column('integer', { type: ColumnType.INTEGER }),
+    expiryDays: column('integer', { type: ColumnType.INTEGER }),
+    renderHorizontally: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    renderAsTabs: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    fieldCombinationRequired: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    dataSetElements: oneToMany<DataSetElement>(() => DataSetElement),
+    sections: oneToMany<DataSetSection>(() => DataSetSection),
+  },
+  constructorSpec: {
+    required: ['id', 'name', 'timelyDays', 'formType', 'periodType', 'openFuturePeriods', 'expiryDays', 'dirty'],
+    kinds: { dirty: 'any' },
+  },
+});
+
+/** Named arguments of a data set. */
+export interface DataSetInit extends EntityInit<typeof dataSetSchema, IdentifiableEntityInit> {}
+
+export interface DataSet extends EntityFields<typeof dataSetSchema> {}
+
+/**
+ * An aggregate data set with its elements and sections. `fromJson` merges each element with its
+ * nested data element and identifies each section by data set id + "_" + section id.
+ */
+export class DataSet extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = dataSetSchema;
+
+  constructor(init: DataSetInit) {
+    super(init);
+    assignFields(this, dataSetSchema, init);
+  }
+
+  /** The stored map; the three render flags are not written. */
+  override toJson(): EntityMap {
+    return {
+      lastUpdated: this.lastUpdated,
+      id: this.id,
+      created: this.created,
+      name: this.name,
+      shortName: this.shortName,
+      code: this.code,
+      displayName: this.displayName,
+      timelyDays: this.timelyDays,
+      formType: this.formType,
+      description: this.description,
+      expiryDays: this.expiryDays,
+      periodType: this.periodType,
+      openFuturePeriods: this.openFuturePeriods,
+      dataSetElements: this.dataSetElements,
+      sections: this.sections,
+      translations: jsonTextOf(this.translations),
+      dirty: this.dirty,
+    };
+  }
+
+  /**
+   * Reads "id", "name", "formType", "periodType" (texts), "timelyDays", "expiryDays",
+   * "openFuturePeriods" (integers) and "dirty" as required; the render flags are not read.
+   */
+  static override fromJson(map: EntityMap): DataSet {
+    const r = new MetadataMapReader(map, 'DataSet');
+    const id = r.text('id');
+    return new DataSet({
+      ...readBaseEntries(r),
+      id,
+      dirty: r.bool('dirty'),
+      name: r.text('name'),
+      shortName: r.optText('shortName'),
+      code: r.optText('code'),
+      displayName: r.optText('displayName'),
+      translations: r.any('translations'),
+      formType: r.text('formType'),
+      periodType: r.text('periodType'),
+      description: r.optText('description'),
+      timelyDays: r.int('timelyDays'),
+      expiryDays: r.int('expiryDays'),
+      openFuturePeriods: r.int('openFuturePeriods'),
+      dataSetElements: readChildRecords(r, 'dataSetElements', DataSetElement, DataSetElement.fromJson, (item) => mergedDataSetElement(item, id)) ?? [],
+      sections:
+        readChildRecords(r, 'sections', DataSetSection, DataSetSection.fromJson, (item) => ({ ...item, id: idWithPrefix(id, item.id), dataSet: id, dirty: false })) ?? [],
+    });
+  }
+}
+
+/**
+ * A data set element merged with its nested data element (whose entries win); it keeps its own
+ * "id", or else is identified by data set id + "_" + data element id.
+ */
+function mergedDataSetElement(item: EntityMap, dataSetId: string): EntityMap {
+  const dataElement = isPlainMap(item.dataElement) ? item.dataElement : {};
+  return {
+    ...item,
+    ...dataElement,
+    id: item.id ?? compositeId(dataSetId, dataElement.id),
+    dataElementId: item.dataElementId ?? dataElement.id,
+    dataSet: dataSetId,
+    dirty: false,
+  };
+}

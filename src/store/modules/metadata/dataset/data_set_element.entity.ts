@@ -1,0 +1,84 @@
+import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { idWithSuffix, stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { DataElementCategoryOptionCombo } from './data_element_category_option_combo.entity';
+import { DataSet } from './data_set.entity';
+import { DataSetElementOption } from './data_set_element_option.entity';
+
+const dataSetElementSchema = defineEntity({
+  name: 'DataSetElement',
+  table: 'datasetelement',
+  resource: 'dataSetElements',
+  fields: {
+    dataElementId: column('text'),
+    dataSet: manyToOne(() => DataSet, 'dataSet'),
+    options: oneToMany<DataSetElementOption>(() => DataSetElementOption),
+    categoryOptionCombos: oneToMany<DataElementCategoryOptionCombo>(() => DataElementCategoryOptionCombo),
+  },
+  constructorSpec: { required: ['id', 'name', 'dirty', 'dataElementId'] },
+});
+
+/** Named arguments of a data set element. */
+export interface DataSetElementInit extends EntityInit<typeof dataSetElementSchema, IdentifiableEntityInit> {}
+
+export interface DataSetElement extends EntityFields<typeof dataSetElementSchema> {}
+
+/** A data element of a data set, with its options and category option combinations. */
+export class DataSetElement extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = dataSetElementSchema;
+
+  constructor(init: DataSetElementInit) {
+    super(init);
+    assignFields(this, dataSetElementSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      dirty: this.dirty,
+      dataSet: this.dataSet,
+      dataElementId: this.dataElementId,
+      options: this.options,
+      categoryOptionCombos: this.categoryOptionCombos,
+      ...stampsJson(this),
+    };
+  }
+
+  /**
+   * Reads "id", "name", "dataElementId" (texts) and "dirty" as required. Options come from
+   * "options", else the nested "optionSet"; combinations from "categoryOptionCombos", else the
+   * nested "categoryCombo"; each is identified by its id + "_" + this element's id.
+   */
+  static override fromJson(map: EntityMap): DataSetElement {
+    const r = new MetadataMapReader(map, 'DataSetElement');
+    const id = r.text('id');
+    const option = (item: EntityMap): EntityMap => ({ ...item, id: idWithSuffix(item.id, id), dataSetElement: id, dirty: false });
+    const combo = (item: EntityMap): EntityMap => ({
+      ...item,
+      categoryOptionCombo: item.categoryOptionCombo ?? item.id,
+      id: idWithSuffix(item.id, id),
+      dataSetElement: id,
+      dirty: false,
+    });
+    return new DataSetElement({
+      ...readBaseEntries(r),
+      id,
+      dirty: r.bool('dirty'),
+      name: r.text('name'),
+      dataElementId: r.text('dataElementId'),
+      dataSet: r.any('dataSet'),
+      options: readChildRecords(r, 'options', DataSetElementOption, DataSetElementOption.fromJson, option)
+        ?? readChildRecords(r.nestedReader('optionSet'), 'options', DataSetElementOption, DataSetElementOption.fromJson, option)
+        ?? [],
+      categoryOptionCombos: readChildRecords(r, 'categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo)
+        ?? readChildRecords(r.nestedReader('categoryCombo'), 'categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo)
+        ?? [],
+    });
+  }
+}

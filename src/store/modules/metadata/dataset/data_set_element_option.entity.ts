@@ -1,0 +1,61 @@
+import { assignFields, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { DataSetElement } from './data_set_element.entity';
+
+const dataSetElementOptionSchema = defineEntity({
+  name: 'DataSetElementOption',
+  table: 'datasetelementoption',
+  resource: 'dataSetElementOptions',
+  fields: {
+    dataSetElement: manyToOne(() => DataSetElement, 'dataSetElement'),
+  },
+  constructorSpec: {
+    required: ['id', 'name', 'code', 'dataSetElement', 'dirty'],
+    kinds: { code: 'text' },
+  },
+});
+
+/** Named arguments of a data set element option. */
+export interface DataSetElementOptionInit extends EntityInit<typeof dataSetElementOptionSchema, IdentifiableEntityInit> {}
+
+export interface DataSetElementOption extends EntityFields<typeof dataSetElementOptionSchema> {}
+
+/** One option of a data set element's option set; its name and code are the option's. */
+export class DataSetElementOption extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = dataSetElementOptionSchema;
+
+  constructor(init: DataSetElementOptionInit) {
+    super(init);
+    assignFields(this, dataSetElementOptionSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      code: this.code,
+      dataSetElement: this.dataSetElement,
+      dirty: this.dirty,
+      ...stampsJson(this),
+    };
+  }
+
+  /** Reads "id", "name", "code" (texts) and "dirty" as required; "dataSetElement" as given. */
+  static override fromJson(map: EntityMap): DataSetElementOption {
+    const r = new MetadataMapReader(map, 'DataSetElementOption');
+    return new DataSetElementOption({
+      ...readBaseEntries(r),
+      id: r.text('id'),
+      dirty: r.bool('dirty'),
+      name: r.text('name'),
+      code: r.text('code'),
+      dataSetElement: r.any('dataSetElement'),
+    });
+  }
+}

@@ -1,0 +1,57 @@
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
+import { BaseEntity } from '../../../shared/entities/base.entity';
+import { compositeId, readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { DataSetSection } from './data_set_section.entity';
+
+const dataSetSectionDataElementSchema = defineEntity({
+  name: 'DataSetSectionDataElement',
+  table: 'datasetsectiondataelement',
+  resource: 'dataSetSectionDataElements',
+  fields: {
+    dataElement: column('text'),
+    dataSetSection: manyToOne(() => DataSetSection, 'dataSetSection'),
+  },
+  constructorSpec: { required: ['id', 'dirty', 'dataElement', 'dataSetSection'] },
+});
+
+/** Named arguments of a data set section member. */
+export interface DataSetSectionDataElementInit extends EntityInit<typeof dataSetSectionDataElementSchema, BaseEntityInit> {}
+
+export interface DataSetSectionDataElement extends EntityFields<typeof dataSetSectionDataElementSchema> {}
+
+/** One data element of a data set section; identified by section and data element. */
+export class DataSetSectionDataElement extends BaseEntity {
+  static override readonly schema: EntitySchema = dataSetSectionDataElementSchema;
+
+  constructor(init: DataSetSectionDataElementInit) {
+    super(init);
+    assignFields(this, dataSetSectionDataElementSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      created: this.created,
+      lastUpdated: this.lastUpdated,
+      dataElement: this.dataElement,
+      dataSetSection: this.dataSetSection,
+      dirty: this.dirty,
+    };
+  }
+
+  /** The identifier is always "dataSetSection" + "_" + "dataElement"; "dataElement" and "dirty" are required. */
+  static override fromJson(map: EntityMap): DataSetSectionDataElement {
+    const r = new MetadataMapReader(map, 'DataSetSectionDataElement');
+    const dataElement = r.text('dataElement');
+    return new DataSetSectionDataElement({
+      ...readBaseEntries(r),
+      id: compositeId(r.any('dataSetSection'), dataElement),
+      dirty: r.bool('dirty'),
+      dataElement,
+      dataSetSection: r.any('dataSetSection'),
+    });
+  }
+}

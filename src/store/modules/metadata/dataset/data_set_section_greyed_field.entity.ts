@@ -1,0 +1,60 @@
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
+import { BaseEntity } from '../../../shared/entities/base.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { idWithPrefix } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { DataSetSection } from './data_set_section.entity';
+
+const dataSetSectionGreyedFieldSchema = defineEntity({
+  name: 'DataSetSectionGreyedField',
+  table: 'datasetsectiongreyedfield',
+  resource: 'dataSetSectionGreyedFields',
+  fields: {
+    dimensionItem: column('text'),
+    dataSetSection: manyToOne(() => DataSetSection, 'dataSetSection'),
+  },
+  constructorSpec: { required: ['dirty', 'dimensionItem', 'dataSetSection'] },
+});
+
+/** Named arguments of a greyed field. */
+export interface DataSetSectionGreyedFieldInit extends EntityInit<typeof dataSetSectionGreyedFieldSchema, BaseEntityInit> {}
+
+export interface DataSetSectionGreyedField extends EntityFields<typeof dataSetSectionGreyedFieldSchema> {}
+
+/** A greyed field of a data set section. */
+export class DataSetSectionGreyedField extends BaseEntity {
+  static override readonly schema: EntitySchema = dataSetSectionGreyedFieldSchema;
+
+  constructor(init: DataSetSectionGreyedFieldInit) {
+    super(init);
+    assignFields(this, dataSetSectionGreyedFieldSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      created: this.created,
+      lastUpdated: this.lastUpdated,
+      dimensionItem: this.dimensionItem,
+      dataSetSection: this.dataSetSection,
+      dirty: this.dirty,
+    };
+  }
+
+  /**
+   * Identified by "dataSetSection" + "_" + its own "id" (an identifier that already carries the
+   * section is kept); "dimensionItem" and "dirty" are required.
+   */
+  static override fromJson(map: EntityMap): DataSetSectionGreyedField {
+    const r = new MetadataMapReader(map, 'DataSetSectionGreyedField');
+    return new DataSetSectionGreyedField({
+      ...readBaseEntries(r),
+      id: idWithPrefix(r.any('dataSetSection'), r.any('id')),
+      dirty: r.bool('dirty'),
+      dimensionItem: r.text('dimensionItem'),
+      dataSetSection: r.any('dataSetSection'),
+    });
+  }
+}

@@ -1,0 +1,91 @@
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { jsonTextOf, readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { idWithSuffix } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { DataSet } from './data_set.entity';
+
+const validationRuleSchema = defineEntity({
+  name: 'ValidationRule',
+  table: 'validationrule',
+  resource: 'validationRules',
+  fields: {
+    description: column('text?', { nullable: true }),
+    displayFormName: column('text?', { nullable: true }),
+    instruction: column('text?', { nullable: true }),
+    displayInstruction: column('text?', { nullable: true }),
+    operator: column('text'),
+    periodOffset: column('integer?', { nullable: true }),
+    periodType: column('text'),
+    rightSide: column('text'),
+    leftSide: column('text'),
+    dataSet: manyToOne(() => DataSet, 'dataSet'),
+  },
+  constructorSpec: { required: ['name', 'operator', 'periodType', 'leftSide', 'rightSide', 'dirty'] },
+});
+
+/** Named arguments of a validation rule. */
+export interface ValidationRuleInit extends EntityInit<typeof validationRuleSchema, IdentifiableEntityInit> {}
+
+export interface ValidationRule extends EntityFields<typeof validationRuleSchema> {}
+
+/** A validation rule of a data set; its two sides are kept as JSON text. */
+export class ValidationRule extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = validationRuleSchema;
+
+  constructor(init: ValidationRuleInit) {
+    super(init);
+    assignFields(this, validationRuleSchema, init);
+  }
+
+  /** The stored map; `periodOffset` is not written. */
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      created: this.created,
+      lastUpdated: this.lastUpdated,
+      name: this.name,
+      displayName: this.displayName,
+      displayFormName: this.displayFormName,
+      description: this.description,
+      instruction: this.instruction,
+      displayInstruction: this.displayInstruction,
+      operator: this.operator,
+      periodType: this.periodType,
+      leftSide: this.leftSide,
+      rightSide: this.rightSide,
+      dataSet: this.dataSet,
+      dirty: this.dirty,
+    };
+  }
+
+  /**
+   * Reads "id" and "dataSet" (texts), "name", "operator", "periodType" and "dirty" as required;
+   * the identifier is "id" + "_" + "dataSet" (kept when it already ends so). A side given as a
+   * server object is kept as its JSON text; a side that is text already is kept as it is.
+   */
+  static override fromJson(map: EntityMap): ValidationRule {
+    const r = new MetadataMapReader(map, 'ValidationRule');
+    const dataSet = r.text('dataSet');
+    return new ValidationRule({
+      ...readBaseEntries(r),
+      id: idWithSuffix(r.text('id'), dataSet),
+      dirty: r.bool('dirty'),
+      name: r.text('name'),
+      displayName: r.optText('displayName'),
+      displayFormName: r.optText('displayFormName'),
+      description: r.optText('description'),
+      instruction: r.optText('instruction'),
+      displayInstruction: r.optText('displayInstruction'),
+      operator: r.text('operator'),
+      periodType: r.text('periodType'),
+      periodOffset: r.optInt('periodOffset'),
+      leftSide: jsonTextOf(r.any('leftSide')),
+      rightSide: jsonTextOf(r.any('rightSide')),
+      dataSet,
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import { defineEntity, oneToMany } from '../../../../registry/entity_schema';
+import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { AttributeOption } from '../program/attribute_option.entity';
+
+const optionSetSchema = defineEntity({
+  name: 'OptionSet',
+  table: 'optionset',
+  resource: 'optionSets',
+  fields: {
+    // No column of the option table refers to a set, so this list is never stored or read back.
+    options: oneToMany<AttributeOption>(() => AttributeOption),
+  },
+  constructorSpec: { required: ['id', 'name', 'dirty'] },
+});
+
+/** Named arguments of an option set: `id`, `name` and `dirty` only. */
+export interface OptionSetInit extends BaseEntityInit {
+  id: string;
+  name: string;
+}
+
+export interface OptionSet extends EntityFields<typeof optionSetSchema> {}
+
+/** An option set of the store; its `options` stay empty. */
+export class OptionSet extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = optionSetSchema;
+
+  constructor(init: OptionSetInit) {
+    super(init);
+    this.options = null;
+  }
+
+  override toJson(): EntityMap {
+    return { id: this.id, name: this.name, dirty: this.dirty, ...stampsJson(this) };
+  }
+
+  /** Reads "id", "name" (texts) and "dirty" as required. */
+  static override fromJson(map: EntityMap): OptionSet {
+    const r = new MetadataMapReader(map, 'OptionSet');
+    return new OptionSet({ ...readBaseEntries(r), id: r.text('id'), dirty: r.bool('dirty'), name: r.text('name') });
+  }
+}

@@ -1,0 +1,91 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { isPlainMap } from '../../../../registry/declared_type';
+import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { displayText } from '../../../shared/utilities/display_text.util';
+import { jsonTextOf, readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+
+const organisationUnitSchema = defineEntity({
+  name: 'OrganisationUnit',
+  table: 'organisationunit',
+  resource: 'organisationUnits',
+  fields: {
+    // May hold no value in the record, but its column is NOT NULL: such a unit is not stored.
+    level: column('integer?', { type: ColumnType.INTEGER }),
+    path: column('text'),
+    externalAccess: column('boolean?', { nullable: true }),
+    openingDate: column('text'),
+    geometry: column('object?', { nullable: true }),
+    // The parent unit's identifier as a plain column: no foreign key joins a unit to its parent.
+    parent: column('object?', { name: 'parent', nullable: true }),
+  },
+  constructorSpec: {
+    required: ['id', 'name', 'shortName', 'level', 'path', 'openingDate', 'dirty'],
+    kinds: { shortName: 'text', dirty: 'any', geometry: 'any', parent: 'any' },
+  },
+});
+
+/** Named arguments of an organisation unit. */
+export interface OrganisationUnitInit extends EntityInit<typeof organisationUnitSchema, IdentifiableEntityInit> {}
+
+export interface OrganisationUnit extends EntityFields<typeof organisationUnitSchema> {}
+
+/** One node of the server's hierarchy of organisation units; `path` holds its ancestors' identifiers and its own. */
+export class OrganisationUnit extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = organisationUnitSchema;
+
+  constructor(init: OrganisationUnitInit) {
+    super(init);
+    assignFields(this, organisationUnitSchema, init);
+  }
+
+  /** The stored map; "parent" only when the unit has one. */
+  override toJson(): EntityMap {
+    return {
+      lastUpdated: this.lastUpdated,
+      id: this.id,
+      level: this.level,
+      created: this.created,
+      name: this.name,
+      shortName: this.shortName,
+      code: this.code,
+      path: this.path,
+      displayName: this.displayName,
+      externalAccess: this.externalAccess,
+      openingDate: this.openingDate,
+      dirty: this.dirty,
+      geometry: this.geometry,
+      translations: jsonTextOf(this.translations),
+      ...(this.parent === null ? {} : { parent: this.parent }),
+    };
+  }
+
+  /**
+   * Reads "id", "name", "shortName", "path", "openingDate" (texts) as required; "dirty" defaults
+   * to false; "geometry" is kept as its display text; "parent" given as a map with "id" gives that id.
+   */
+  static override fromJson(map: EntityMap): OrganisationUnit {
+    const r = new MetadataMapReader(map, 'OrganisationUnit');
+    const parent = r.any('parent');
+    return new OrganisationUnit({
+      ...readBaseEntries(r),
+      id: r.text('id'),
+      dirty: r.optBool('dirty') ?? false,
+      name: r.text('name'),
+      shortName: r.text('shortName'),
+      code: r.optText('code'),
+      displayName: r.optText('displayName'),
+      level: r.optInt('level'),
+      path: r.text('path'),
+      openingDate: r.text('openingDate'),
+      externalAccess: r.optBool('externalAccess'),
+      geometry: r.has('geometry') ? displayText(r.any('geometry')) : null,
+      translations: r.any('translations'),
+      parent: isPlainMap(parent) && parent.id !== undefined && parent.id !== null ? parent.id : parent,
+    });
+  }
+}

@@ -1,0 +1,64 @@
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { ProgramTrackedEntityAttribute } from './program_tracked_entity_attribute.entity';
+
+const attributeOptionSchema = defineEntity({
+  name: 'AttributeOption',
+  table: 'attributeoption',
+  resource: 'attributeOptions',
+  fields: {
+    attribute: column('text'),
+    programTrackedEntityAttribute: manyToOne(() => ProgramTrackedEntityAttribute, 'programTrackedEntityAttribute'),
+  },
+  constructorSpec: {
+    required: ['id', 'name', 'code', 'programTrackedEntityAttribute', 'attribute', 'dirty'],
+    kinds: { code: 'text' },
+  },
+});
+
+/** Named arguments of an attribute option. */
+export interface AttributeOptionInit extends EntityInit<typeof attributeOptionSchema, IdentifiableEntityInit> {}
+
+export interface AttributeOption extends EntityFields<typeof attributeOptionSchema> {}
+
+/** One option of a program attribute's option set; its name and code are the option's. */
+export class AttributeOption extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = attributeOptionSchema;
+
+  constructor(init: AttributeOptionInit) {
+    super(init);
+    assignFields(this, attributeOptionSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      code: this.code,
+      programTrackedEntityAttribute: this.programTrackedEntityAttribute,
+      attribute: this.attribute,
+      dirty: this.dirty,
+      ...stampsJson(this),
+    };
+  }
+
+  /** Reads "id", "name", "code", "attribute" (texts) and "dirty" as required. */
+  static override fromJson(map: EntityMap): AttributeOption {
+    const r = new MetadataMapReader(map, 'AttributeOption');
+    return new AttributeOption({
+      ...readBaseEntries(r),
+      id: r.text('id'),
+      dirty: r.bool('dirty'),
+      name: r.text('name'),
+      code: r.text('code'),
+      attribute: r.text('attribute'),
+      programTrackedEntityAttribute: r.any('programTrackedEntityAttribute'),
+    });
+  }
+}

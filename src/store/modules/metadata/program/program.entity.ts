@@ -1,0 +1,144 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { assignFields, column, defineEntity, oneToMany } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { displayText } from '../../../shared/utilities/display_text.util';
+import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { ProgramSection } from './program_section.entity';
+import { ProgramStage } from './program_stage.entity';
+import { ProgramRuleVariable } from './program_rule_variable.entity';
+import { ProgramTrackedEntityAttribute } from './program_tracked_entity_attribute.entity';
+
+const programSchema = defineEntity({
+  name: 'Program',
+  table: 'program',
+  resource: 'programs',
+  fields: {
+    programType: column('text', { type: ColumnType.TEXT }),
+    displayIncidentDate: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    description: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    withoutRegistration: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    ignoreOverdueEvents: column('boolean', { type: ColumnType.BOOLEAN }),
+    captureCoordinates: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    featureType: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    enrollmentDateLabel: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    onlyEnrollOnce: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    selectIncidentDatesInFuture: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    selectEnrollmentDatesInFuture: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    useFirstStageDuringRegistration: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    incidentDateLabel: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    completeEventsExpiryDays: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
+    displayFrontPageList: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    trackedEntity: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    trackedEntityType: column('text?', { nullable: true }),
+    organisationUnits: column('object?', { nullable: true }),
+    programTrackedEntityAttributes: oneToMany<ProgramTrackedEntityAttribute>(() => ProgramTrackedEntityAttribute),
+    programRuleVariables: oneToMany<ProgramRuleVariable>(() => ProgramRuleVariable),
+    programStages: oneToMany<ProgramStage>(() => ProgramStage),
+    programSections: oneToMany<ProgramSection>(() => ProgramSection),
+  },
+  constructorSpec: {
+    required: ['id', 'name', 'shortName', 'programType', 'ignoreOverdueEvents', 'dirty'],
+    kinds: { shortName: 'text', organisationUnits: 'any' },
+  },
+});
+
+/** Named arguments of a program. */
+export interface ProgramInit extends EntityInit<typeof programSchema, IdentifiableEntityInit> {}
+
+export interface Program extends EntityFields<typeof programSchema> {}
+
+/**
+ * A program with its stages, sections, program attributes and rule variables. Built from a
+ * server item, `fromJson` gives every child its join key "program" and `dirty` false, so one
+ * downloaded program flattens into the rows of its child tables.
+ */
+export class Program extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programSchema;
+
+  constructor(init: ProgramInit) {
+    super(init);
+    assignFields(this, programSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      lastUpdated: this.lastUpdated,
+      id: this.id,
+      created: this.created,
+      name: this.name,
+      shortName: this.shortName,
+      code: this.code,
+      displayName: this.displayName,
+      description: this.description,
+      dirty: this.dirty,
+      captureCoordinates: this.captureCoordinates,
+      completeEventsExpiryDays: this.completeEventsExpiryDays,
+      displayFrontPageList: this.displayFrontPageList,
+      displayIncidentDate: this.displayIncidentDate,
+      enrollmentDateLabel: this.enrollmentDateLabel,
+      featureType: this.featureType,
+      ignoreOverdueEvents: this.ignoreOverdueEvents,
+      incidentDateLabel: this.incidentDateLabel,
+      onlyEnrollOnce: this.onlyEnrollOnce,
+      organisationUnits: this.organisationUnits,
+      programStages: this.programStages,
+      programSections: this.programSections,
+      programTrackedEntityAttributes: this.programTrackedEntityAttributes,
+      programRuleVariables: this.programRuleVariables,
+      programType: this.programType,
+      selectEnrollmentDatesInFuture: this.selectEnrollmentDatesInFuture,
+      selectIncidentDatesInFuture: this.selectIncidentDatesInFuture,
+      trackedEntity: this.trackedEntity,
+      trackedEntityType: this.trackedEntityType,
+      useFirstStageDuringRegistration: this.useFirstStageDuringRegistration,
+      withoutRegistration: this.withoutRegistration,
+    };
+  }
+
+  /**
+   * Reads "id", "name", "shortName", "programType" (texts) and "ignoreOverdueEvents" (boolean) as
+   * required; "dirty" defaults to false; "trackedEntityType" may be a map with "id";
+   * "organisationUnits" is kept as its display text. Absent child lists give empty lists.
+   */
+  static override fromJson(map: EntityMap): Program {
+    const r = new MetadataMapReader(map, 'Program');
+    const id = r.text('id');
+    const joined = (item: EntityMap): EntityMap => ({ ...item, program: id, dirty: false });
+    return new Program({
+      ...readBaseEntries(r),
+      id,
+      dirty: r.optBool('dirty') ?? false,
+      name: r.text('name'),
+      shortName: r.text('shortName'),
+      code: r.optText('code'),
+      displayName: r.optText('displayName'),
+      programType: r.text('programType'),
+      ignoreOverdueEvents: r.bool('ignoreOverdueEvents'),
+      description: r.optText('description'),
+      featureType: r.optText('featureType'),
+      enrollmentDateLabel: r.optText('enrollmentDateLabel'),
+      incidentDateLabel: r.optText('incidentDateLabel'),
+      trackedEntity: r.optText('trackedEntity'),
+      captureCoordinates: r.optBool('captureCoordinates'),
+      displayFrontPageList: r.optBool('displayFrontPageList'),
+      displayIncidentDate: r.optBool('displayIncidentDate'),
+      onlyEnrollOnce: r.optBool('onlyEnrollOnce'),
+      selectEnrollmentDatesInFuture: r.optBool('selectEnrollmentDatesInFuture'),
+      selectIncidentDatesInFuture: r.optBool('selectIncidentDatesInFuture'),
+      useFirstStageDuringRegistration: r.optBool('useFirstStageDuringRegistration'),
+      withoutRegistration: r.optBool('withoutRegistration'),
+      completeEventsExpiryDays: r.optInt('completeEventsExpiryDays'),
+      trackedEntityType: r.referenceId('trackedEntityType'),
+      organisationUnits: r.has('organisationUnits') ? displayText(r.any('organisationUnits')) : null,
+      programStages: readChildRecords(r, 'programStages', ProgramStage, ProgramStage.fromJson, joined) ?? [],
+      programSections: readChildRecords(r, 'programSections', ProgramSection, ProgramSection.fromJson, joined) ?? [],
+      programTrackedEntityAttributes:
+        readChildRecords(r, 'programTrackedEntityAttributes', ProgramTrackedEntityAttribute, ProgramTrackedEntityAttribute.fromJson, joined) ?? [],
+      programRuleVariables: readChildRecords(r, 'programRuleVariables', ProgramRuleVariable, ProgramRuleVariable.fromJson, joined) ?? [],
+    });
+  }
+}

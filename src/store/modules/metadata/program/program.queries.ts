@@ -1,0 +1,37 @@
+import type { BaseQuery } from '../../../shared/queries/base.query';
+import { entityQuery } from '../../../shared/queries/entity_query';
+import { AttributeOption } from './attribute_option.entity';
+import { ProgramRuleAction } from './program_rule_action.entity';
+import { ProgramRuleVariable } from './program_rule_variable.entity';
+import { ProgramSection } from './program_section.entity';
+import { ProgramSectionAttribute } from './program_section_attribute.entity';
+import { ProgramStage } from './program_stage.entity';
+import { ProgramStageDataElement } from './program_stage_data_element.entity';
+import { ProgramStageDataElementOption } from './program_stage_data_element_option.entity';
+import { ProgramStageSectionDataElement } from './program_stage_section_data_element.entity';
+import { ProgramTrackedEntityAttribute } from './program_tracked_entity_attribute.entity';
+import { TrackedEntityAttribute } from './tracked_entity_attribute.entity';
+
+// The queries over the program's child records: base operations only.
+export const ProgramStageQuery = entityQuery(ProgramStage);
+export type ProgramStageQuery = BaseQuery<ProgramStage>;
+export const ProgramStageDataElementQuery = entityQuery(ProgramStageDataElement);
+export type ProgramStageDataElementQuery = BaseQuery<ProgramStageDataElement>;
+export const ProgramStageSectionDataElementQuery = entityQuery(ProgramStageSectionDataElement);
+export type ProgramStageSectionDataElementQuery = BaseQuery<ProgramStageSectionDataElement>;
+export const ProgramStageDataElementOptionQuery = entityQuery(ProgramStageDataElementOption);
+export type ProgramStageDataElementOptionQuery = BaseQuery<ProgramStageDataElementOption>;
+export const AttributeOptionQuery = entityQuery(AttributeOption);
+export type AttributeOptionQuery = BaseQuery<AttributeOption>;
+export const ProgramTrackedEntityAttributeQuery = entityQuery(ProgramTrackedEntityAttribute);
+export type ProgramTrackedEntityAttributeQuery = BaseQuery<ProgramTrackedEntityAttribute>;
+export const ProgramRuleActionQuery = entityQuery(ProgramRuleAction);
+export type ProgramRuleActionQuery = BaseQuery<ProgramRuleAction>;
+export const ProgramRuleVariableQuery = entityQuery(ProgramRuleVariable);
+export type ProgramRuleVariableQuery = BaseQuery<ProgramRuleVariable>;
+export const ProgramSectionQuery = entityQuery(ProgramSection);
+export type ProgramSectionQuery = BaseQuery<ProgramSection>;
+export const ProgramSectionAttributeQuery = entityQuery(ProgramSectionAttribute);
+export type ProgramSectionAttributeQuery = BaseQuery<ProgramSectionAttribute>;
+export const TrackedEntityAttributeQuery = entityQuery(TrackedEntityAttribute);
+export type TrackedEntityAttributeQuery = BaseQuery<TrackedEntityAttribute>;

@@ -1,0 +1,65 @@
+import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+
+const programRelationshipSchema = defineEntity({
+  name: 'ProgramRelationship',
+  table: 'programRelationship',
+  resource: 'relationshipTypes',
+  fields: {
+    fromProgram: column('text'),
+    toProgram: column('text'),
+  },
+  constructorSpec: { required: ['fromProgram', 'toProgram', 'dirty'] },
+});
+
+/** Named arguments of a program relationship. */
+export interface ProgramRelationshipInit extends EntityInit<typeof programRelationshipSchema, IdentifiableEntityInit> {}
+
+export interface ProgramRelationship extends EntityFields<typeof programRelationshipSchema> {}
+
+/** A relationship type of the server, reduced to the programs of its two ends. */
+export class ProgramRelationship extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programRelationshipSchema;
+
+  constructor(init: ProgramRelationshipInit) {
+    super(init);
+    assignFields(this, programRelationshipSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      displayName: this.displayName,
+      fromProgram: this.fromProgram,
+      toProgram: this.toProgram,
+      dirty: this.dirty,
+      ...stampsJson(this),
+    };
+  }
+
+  /**
+   * Reads "dirty" as required; "fromProgram" and "toProgram" are required texts, taken from the
+   * server's "fromConstraint" → "program" → "id" and "toConstraint" → "program" → "id" when absent.
+   */
+  static override fromJson(map: EntityMap): ProgramRelationship {
+    const r = new MetadataMapReader(map, 'ProgramRelationship');
+    const end = (key: string, constraint: string): string =>
+      r.optText(key) ?? r.nestedReader(constraint).nestedReader('program').optText('id') ?? r.text(key);
+    return new ProgramRelationship({
+      ...readBaseEntries(r),
+      id: r.optText('id'),
+      dirty: r.bool('dirty'),
+      name: r.optText('name'),
+      displayName: r.optText('displayName'),
+      fromProgram: end('fromProgram', 'fromConstraint'),
+      toProgram: end('toProgram', 'toConstraint'),
+    });
+  }
+}

@@ -1,0 +1,72 @@
+import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { OstrelUidGenerator } from '../../../shared/utilities/ostrel_uid_generator.util';
+import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { Program } from './program.entity';
+import { ProgramRuleAction } from './program_rule_action.entity';
+
+const programRuleSchema = defineEntity({
+  name: 'ProgramRule',
+  table: 'programrule',
+  resource: 'programRules',
+  fields: {
+    condition: column('text'),
+    description: column('text?', { nullable: true }),
+    program: manyToOne(() => Program, 'program'),
+    programRuleActions: oneToMany<ProgramRuleAction>(() => ProgramRuleAction),
+  },
+  constructorSpec: { required: ['condition', 'dirty'] },
+});
+
+/** Named arguments of a program rule. */
+export interface ProgramRuleInit extends EntityInit<typeof programRuleSchema, IdentifiableEntityInit> {}
+
+export interface ProgramRule extends EntityFields<typeof programRuleSchema> {}
+
+/** A rule of a program: a condition over rule variables and the actions it applies. */
+export class ProgramRule extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programRuleSchema;
+
+  constructor(init: ProgramRuleInit) {
+    super(init);
+    assignFields(this, programRuleSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      description: this.description,
+      condition: this.condition,
+      program: this.program,
+      programRuleActions: this.programRuleActions,
+      dirty: this.dirty,
+      ...stampsJson(this),
+    };
+  }
+
+  /**
+   * Reads "condition" and "dirty" as required; "program" is kept as given (the server sends a map
+   * with "id"). An absent "id" gives a new identifier, which the actions then refer to.
+   */
+  static override fromJson(map: EntityMap): ProgramRule {
+    const r = new MetadataMapReader(map, 'ProgramRule');
+    const id = r.optText('id') ?? OstrelUidGenerator.generate();
+    return new ProgramRule({
+      ...readBaseEntries(r),
+      id,
+      dirty: r.bool('dirty'),
+      name: r.optText('name'),
+      description: r.optText('description'),
+      condition: r.text('condition'),
+      program: r.any('program'),
+      programRuleActions:
+        readChildRecords(r, 'programRuleActions', ProgramRuleAction, ProgramRuleAction.fromJson, (item) => ({ ...item, programRule: id, dirty: false })) ?? [],
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { ProgramRule } from './program_rule.entity';
+
+const programRuleActionSchema = defineEntity({
+  name: 'ProgramRuleAction',
+  table: 'programruleaction',
+  resource: 'programRuleActions',
+  fields: {
+    content: column('text?', { nullable: true }),
+    data: column('text?', { nullable: true }),
+    displayContent: column('text?', { nullable: true }),
+    programRuleActionType: column('any', { type: ColumnType.TEXT }),
+    evaluationTime: column('text?', { nullable: true }),
+    description: column('text?', { nullable: true }),
+    dataElement: column('text?', { nullable: true }),
+    trackedEntityAttribute: column('text?', { nullable: true }),
+    programRule: manyToOne(() => ProgramRule, 'programRule'),
+  },
+  constructorSpec: { required: ['programRuleActionType', 'dirty'] },
+});
+
+/** Named arguments of a rule action. */
+export interface ProgramRuleActionInit extends EntityInit<typeof programRuleActionSchema, IdentifiableEntityInit> {}
+
+export interface ProgramRuleAction extends EntityFields<typeof programRuleActionSchema> {}
+
+/** An action of a program rule (hide a field, hide a section, assign a value ...), its type as the server spells it. */
+export class ProgramRuleAction extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programRuleActionSchema;
+
+  constructor(init: ProgramRuleActionInit) {
+    super(init);
+    assignFields(this, programRuleActionSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      description: this.description,
+      content: this.content,
+      displayContent: this.displayContent,
+      programRule: this.programRule,
+      programRuleActionType: this.programRuleActionType,
+      evaluationTime: this.evaluationTime,
+      dataElement: this.dataElement,
+      trackedEntityAttribute: this.trackedEntityAttribute,
+      dirty: this.dirty,
+      data: this.data,
+      ...stampsJson(this),
+    };
+  }
+
+  /**
+   * Reads "dirty" as required; "name" defaults to the identifier; "dataElement" and
+   * "trackedEntityAttribute" may be maps with "id"; the action type is kept as given.
+   */
+  static override fromJson(map: EntityMap): ProgramRuleAction {
+    const r = new MetadataMapReader(map, 'ProgramRuleAction');
+    const id = r.optText('id');
+    return new ProgramRuleAction({
+      ...readBaseEntries(r),
+      id,
+      dirty: r.bool('dirty'),
+      name: r.optText('name') ?? id,
+      description: r.optText('description'),
+      content: r.optText('content'),
+      displayContent: r.optText('displayContent'),
+      evaluationTime: r.optText('evaluationTime'),
+      data: r.optText('data'),
+      programRuleActionType: r.any('programRuleActionType'),
+      programRule: r.any('programRule'),
+      dataElement: r.referenceId('dataElement'),
+      trackedEntityAttribute: r.referenceId('trackedEntityAttribute'),
+    });
+  }
+}

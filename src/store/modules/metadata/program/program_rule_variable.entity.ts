@@ -1,0 +1,73 @@
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { Program } from './program.entity';
+
+const programRuleVariableSchema = defineEntity({
+  name: 'ProgramRuleVariable',
+  table: 'programrulevariable',
+  resource: 'programRuleVariables',
+  fields: {
+    programRuleVariableSourceType: column('text'),
+    useCodeForOptionSet: column('boolean?', { nullable: true }),
+    program: manyToOne(() => Program, 'program'),
+    dataElement: column('text?', { nullable: true }),
+    trackedEntityAttribute: column('text?', { nullable: true }),
+  },
+  constructorSpec: { required: ['programRuleVariableSourceType', 'dirty'] },
+});
+
+/** Named arguments of a rule variable. */
+export interface ProgramRuleVariableInit extends EntityInit<typeof programRuleVariableSchema, IdentifiableEntityInit> {}
+
+export interface ProgramRuleVariable extends EntityFields<typeof programRuleVariableSchema> {}
+
+/** A rule variable of a program: a rule condition refers to it by its name. */
+export class ProgramRuleVariable extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programRuleVariableSchema;
+
+  constructor(init: ProgramRuleVariableInit) {
+    super(init);
+    assignFields(this, programRuleVariableSchema, init);
+  }
+
+  /** The stored map; `displayName` is not written. */
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      useCodeForOptionSet: this.useCodeForOptionSet,
+      dataElement: this.dataElement,
+      trackedEntityAttribute: this.trackedEntityAttribute,
+      programRuleVariableSourceType: this.programRuleVariableSourceType,
+      program: this.program,
+      dirty: this.dirty,
+      ...stampsJson(this),
+    };
+  }
+
+  /**
+   * Reads "programRuleVariableSourceType" and "dirty" as required; an absent "id" gives a new
+   * identifier; "dataElement" and "trackedEntityAttribute" may be maps with "id".
+   */
+  static override fromJson(map: EntityMap): ProgramRuleVariable {
+    const r = new MetadataMapReader(map, 'ProgramRuleVariable');
+    return new ProgramRuleVariable({
+      ...readBaseEntries(r),
+      id: r.optText('id'),
+      dirty: r.bool('dirty'),
+      name: r.optText('name'),
+      displayName: r.optText('displayName'),
+      programRuleVariableSourceType: r.text('programRuleVariableSourceType'),
+      useCodeForOptionSet: r.optBool('useCodeForOptionSet'),
+      dataElement: r.referenceId('dataElement'),
+      trackedEntityAttribute: r.referenceId('trackedEntityAttribute'),
+      program: r.any('program'),
+    });
+  }
+}

@@ -1,0 +1,87 @@
+import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { Program } from './program.entity';
+import { ProgramSectionAttribute } from './program_section_attribute.entity';
+
+const programSectionSchema = defineEntity({
+  name: 'ProgramSection',
+  table: 'programsection',
+  resource: 'programSections',
+  fields: {
+    formName: column('text?', { nullable: true }),
+    description: column('text?', { nullable: true }),
+    sortOrder: column('integer'),
+    renderType: column('text?', { nullable: true }),
+    program: manyToOne(() => Program, 'program'),
+    attributes: oneToMany<ProgramSectionAttribute>(() => ProgramSectionAttribute),
+  },
+  constructorSpec: {
+    required: ['id', 'dirty', 'created', 'lastUpdated', 'name', 'displayName', 'sortOrder', 'program'],
+    kinds: { created: 'text', lastUpdated: 'text', displayName: 'text' },
+  },
+});
+
+/** Named arguments of a program section. */
+export interface ProgramSectionInit extends EntityInit<typeof programSectionSchema, IdentifiableEntityInit> {}
+
+export interface ProgramSection extends EntityFields<typeof programSectionSchema> {}
+
+/** A section of a program's registration form, with its attributes. */
+export class ProgramSection extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programSectionSchema;
+
+  constructor(init: ProgramSectionInit) {
+    super(init);
+    assignFields(this, programSectionSchema, init);
+  }
+
+  /** The stored map; `description` is not written. */
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      displayName: this.displayName,
+      formName: this.formName,
+      renderType: this.renderType,
+      sortOrder: this.sortOrder,
+      created: this.created,
+      lastUpdated: this.lastUpdated,
+      program: this.program,
+      dirty: this.dirty,
+      attributes: this.attributes,
+    };
+  }
+
+  /**
+   * Reads "id", "name", "displayName", "created", "lastUpdated" (texts), "dirty" and "sortOrder"
+   * as required; the title is "formName", else "displayFormName"; the members come from
+   * "attributes", else from the server's "trackedEntityAttributes".
+   */
+  static override fromJson(map: EntityMap): ProgramSection {
+    const r = new MetadataMapReader(map, 'ProgramSection');
+    const id = r.text('id');
+    const member = (item: EntityMap): EntityMap => ({ ...item, programSection: id, dirty: false });
+    return new ProgramSection({
+      ...readBaseEntries(r),
+      id,
+      dirty: r.bool('dirty'),
+      created: r.text('created'),
+      lastUpdated: r.text('lastUpdated'),
+      name: r.text('name'),
+      displayName: r.text('displayName'),
+      sortOrder: r.int('sortOrder'),
+      formName: r.optText('formName') ?? r.optText('displayFormName'),
+      description: r.optText('description'),
+      renderType: r.renderType(),
+      program: r.any('program'),
+      attributes: readChildRecords(r, 'attributes', ProgramSectionAttribute, ProgramSectionAttribute.fromJson, member)
+        ?? readChildRecords(r, 'trackedEntityAttributes', ProgramSectionAttribute, ProgramSectionAttribute.fromJson, member)
+        ?? [],
+    });
+  }
+}

@@ -1,0 +1,60 @@
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
+import { BaseEntity } from '../../../shared/entities/base.entity';
+import { compositeId, readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { ProgramSection } from './program_section.entity';
+
+const programSectionAttributeSchema = defineEntity({
+  name: 'ProgramSectionAttribute',
+  table: 'programsectionattribute',
+  resource: 'programSectionAttributes',
+  fields: {
+    attribute: column('text'),
+    programSection: manyToOne(() => ProgramSection, 'programSection'),
+  },
+  constructorSpec: { required: ['id', 'dirty', 'attribute', 'programSection'] },
+});
+
+/** Named arguments of a program section member. */
+export interface ProgramSectionAttributeInit extends EntityInit<typeof programSectionAttributeSchema, BaseEntityInit> {}
+
+export interface ProgramSectionAttribute extends EntityFields<typeof programSectionAttributeSchema> {}
+
+/** One attribute of a program section; identified by section and attribute. */
+export class ProgramSectionAttribute extends BaseEntity {
+  static override readonly schema: EntitySchema = programSectionAttributeSchema;
+
+  constructor(init: ProgramSectionAttributeInit) {
+    super(init);
+    assignFields(this, programSectionAttributeSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      created: this.created,
+      lastUpdated: this.lastUpdated,
+      attribute: this.attribute,
+      programSection: this.programSection,
+      dirty: this.dirty,
+    };
+  }
+
+  /**
+   * The identifier is always "programSection" + "_" + "attribute" (an "id" in the map is
+   * ignored); "dirty" and "attribute" are required.
+   */
+  static override fromJson(map: EntityMap): ProgramSectionAttribute {
+    const r = new MetadataMapReader(map, 'ProgramSectionAttribute');
+    const attribute = r.text('attribute');
+    return new ProgramSectionAttribute({
+      ...readBaseEntries(r),
+      id: compositeId(r.any('programSection'), attribute),
+      dirty: r.bool('dirty'),
+      attribute,
+      programSection: r.any('programSection'),
+    });
+  }
+}

@@ -1,0 +1,155 @@
+import { ColumnType } from '../../../../registry/column_type';
+import { isPlainMap } from '../../../../registry/declared_type';
+import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { displayText } from '../../../shared/utilities/display_text.util';
+import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { Program } from './program.entity';
+import { ProgramStageDataElement } from './program_stage_data_element.entity';
+import { ProgramStageSection } from './program_stage_section.entity';
+
+const programStageSchema = defineEntity({
+  name: 'ProgramStage',
+  table: 'programstage',
+  resource: 'programStages',
+  fields: {
+    sortOrder: column('integer', { type: ColumnType.INTEGER }),
+    executionDateLabel: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    description: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    formType: column('text', { type: ColumnType.TEXT }),
+    blockEntryForm: column('boolean', { type: ColumnType.BOOLEAN }),
+    hideDueDate: column('boolean', { type: ColumnType.BOOLEAN }),
+    repeatable: column('boolean', { type: ColumnType.BOOLEAN }),
+    allowGenerateNextVisit: column('boolean?', { nullable: true }),
+    // An integer kept in a TEXT column: a stored row gives it back as the text of its digits.
+    minDaysFromStart: column('integer?', { type: ColumnType.TEXT, nullable: true }),
+    generatedByEnrollmentDate: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    autoGenerateEvent: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    captureCoordinates: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    featureType: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    dueDateLabel: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    programStageSections: oneToMany<ProgramStageSection>(() => ProgramStageSection),
+    program: manyToOne(() => Program, 'program'),
+    programStageDataElements: oneToMany<ProgramStageDataElement>(() => ProgramStageDataElement),
+  },
+  constructorSpec: {
+    required: [
+      'id', 'name', 'captureCoordinates', 'sortOrder', 'autoGenerateEvent', 'blockEntryForm', 'formType',
+      'generatedByEnrollmentDate', 'hideDueDate', 'minDaysFromStart', 'program', 'repeatable', 'dirty',
+    ],
+    kinds: { dirty: 'any' },
+  },
+});
+
+/** Named arguments of a program stage. */
+export interface ProgramStageInit extends EntityInit<typeof programStageSchema, IdentifiableEntityInit> {}
+
+export interface ProgramStage extends EntityFields<typeof programStageSchema> {}
+
+/**
+ * A stage of a program, with its sections and its stage data elements. `fromJson` merges each
+ * stage data element with its nested data element into one record.
+ */
+export class ProgramStage extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programStageSchema;
+
+  constructor(init: ProgramStageInit) {
+    super(init);
+    assignFields(this, programStageSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      lastUpdated: this.lastUpdated,
+      id: this.id,
+      created: this.created,
+      name: this.name,
+      shortName: this.shortName,
+      code: this.code,
+      displayName: this.displayName,
+      description: this.description,
+      dirty: this.dirty,
+      captureCoordinates: this.captureCoordinates,
+      featureType: this.featureType,
+      allowGenerateNextVisit: this.allowGenerateNextVisit,
+      autoGenerateEvent: this.autoGenerateEvent,
+      blockEntryForm: this.blockEntryForm,
+      dueDateLabel: this.dueDateLabel,
+      executionDateLabel: this.executionDateLabel,
+      formType: this.formType,
+      generatedByEnrollmentDate: this.generatedByEnrollmentDate,
+      hideDueDate: this.hideDueDate,
+      minDaysFromStart: this.minDaysFromStart,
+      program: this.program,
+      programStageDataElements: this.programStageDataElements,
+      programStageSections: this.programStageSections,
+      repeatable: this.repeatable,
+      sortOrder: this.sortOrder,
+    };
+  }
+
+  /**
+   * Reads "id", "name", "formType" (texts), "blockEntryForm", "hideDueDate", "repeatable"
+   * (booleans) and "minDaysFromStart" (an integer or the text of one) as required; "sortOrder"
+   * defaults to 0 and "dirty" to false; "program" is kept as given.
+   */
+  static override fromJson(map: EntityMap): ProgramStage {
+    const r = new MetadataMapReader(map, 'ProgramStage');
+    const id = r.text('id');
+    return new ProgramStage({
+      ...readBaseEntries(r),
+      id,
+      dirty: r.optBool('dirty') ?? false,
+      name: r.text('name'),
+      shortName: r.optText('shortName'),
+      code: r.optText('code'),
+      displayName: r.optText('displayName'),
+      formType: r.text('formType'),
+      blockEntryForm: r.bool('blockEntryForm'),
+      hideDueDate: r.bool('hideDueDate'),
+      repeatable: r.bool('repeatable'),
+      sortOrder: r.optInt('sortOrder') ?? 0,
+      minDaysFromStart: decimalInteger(r.any('minDaysFromStart')),
+      description: r.optText('description'),
+      featureType: r.optText('featureType'),
+      dueDateLabel: r.optText('dueDateLabel'),
+      executionDateLabel: r.optText('executionDateLabel'),
+      captureCoordinates: r.optBool('captureCoordinates'),
+      allowGenerateNextVisit: r.optBool('allowGenerateNextVisit'),
+      autoGenerateEvent: r.optBool('autoGenerateEvent'),
+      generatedByEnrollmentDate: r.optBool('generatedByEnrollmentDate'),
+      program: r.any('program'),
+      programStageSections:
+        readChildRecords(r, 'programStageSections', ProgramStageSection, ProgramStageSection.fromJson, (item) => ({ ...item, programStage: id, dirty: false })) ?? [],
+      programStageDataElements:
+        readChildRecords(r, 'programStageDataElements', ProgramStageDataElement, ProgramStageDataElement.fromJson, (item) => mergedStageDataElement(item, id)) ?? [],
+    });
+  }
+}
+
+/** The integer whose decimal text is the display text of `value`; anything else is a TypeError. */
+function decimalInteger(value: unknown): number {
+  const text = displayText(value);
+  if (!/^[+-]?\d+$/.test(text)) throw new TypeError('ProgramStage: "minDaysFromStart" must be an integer or the decimal text of one');
+  return Number.parseInt(text, 10);
+}
+
+/**
+ * A stage data element merged with its nested data element: the data element's entries win,
+ * except that the element keeps its own "id"; "dataElementId" names the data element.
+ */
+function mergedStageDataElement(item: EntityMap, stageId: string): EntityMap {
+  const dataElement = isPlainMap(item.dataElement) ? item.dataElement : {};
+  return {
+    ...item,
+    ...dataElement,
+    id: item.id,
+    dataElementId: dataElement.id ?? item.dataElementId,
+    programStage: stageId,
+    dirty: false,
+  };
+}

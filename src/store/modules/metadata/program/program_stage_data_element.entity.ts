@@ -1,0 +1,134 @@
+import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { idWithSuffix } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { ProgramStage } from './program_stage.entity';
+import { ProgramStageDataElementOption } from './program_stage_data_element_option.entity';
+
+const programStageDataElementSchema = defineEntity({
+  name: 'ProgramStageDataElement',
+  table: 'programstagedataelement',
+  resource: 'programStageDataElements',
+  fields: {
+    formName: column('text?', { nullable: true }),
+    valueType: column('text'),
+    dataElementId: column('text'),
+    aggregationType: column('text'),
+    domainType: column('text'),
+    description: column('text?', { nullable: true }),
+    displayDescription: column('text?', { nullable: true }),
+    displayFormName: column('text?', { nullable: true }),
+    displayInReports: column('boolean?', { nullable: true }),
+    renderOptionsAsRadio: column('boolean?', { nullable: true }),
+    compulsory: column('boolean?', { nullable: true }),
+    sortOrder: column('integer?', { nullable: true }),
+    skipSynchronization: column('boolean?', { nullable: true }),
+    allowFutureDate: column('boolean?', { nullable: true }),
+    zeroIsSignificant: column('boolean?', { nullable: true }),
+    periodOffset: column('integer?', { nullable: true }),
+    programStage: manyToOne(() => ProgramStage, 'programStage'),
+    optionSetValue: column('boolean?', { nullable: true }),
+    optionSetName: column('text?', { nullable: true }),
+    options: oneToMany<ProgramStageDataElementOption>(() => ProgramStageDataElementOption),
+  },
+  constructorSpec: {
+    required: ['id', 'name', 'shortName', 'dataElementId', 'aggregationType', 'domainType', 'valueType', 'dirty'],
+    kinds: { shortName: 'text', dirty: 'any' },
+  },
+});
+
+/** Named arguments of a stage data element. */
+export interface ProgramStageDataElementInit extends EntityInit<typeof programStageDataElementSchema, IdentifiableEntityInit> {}
+
+export interface ProgramStageDataElement extends EntityFields<typeof programStageDataElementSchema> {}
+
+/**
+ * A data element as a program stage uses it: the data element's description merged with the
+ * stage's settings for it; `dataElementId` names the data element, `id` is the stage's own.
+ */
+export class ProgramStageDataElement extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programStageDataElementSchema;
+
+  constructor(init: ProgramStageDataElementInit) {
+    super(init);
+    assignFields(this, programStageDataElementSchema, init);
+  }
+
+  /** The stored map; `zeroIsSignificant` and `periodOffset` are not written. */
+  override toJson(): EntityMap {
+    return {
+      lastUpdated: this.lastUpdated,
+      id: this.id,
+      programStage: this.programStage,
+      created: this.created,
+      name: this.name,
+      shortName: this.shortName,
+      formName: this.formName,
+      dataElementId: this.dataElementId,
+      code: this.code,
+      displayName: this.displayName,
+      valueType: this.valueType,
+      aggregationType: this.aggregationType,
+      domainType: this.domainType,
+      description: this.description,
+      displayInReports: this.displayInReports,
+      renderOptionsAsRadio: this.renderOptionsAsRadio,
+      options: this.options,
+      optionSetName: this.optionSetName,
+      optionSetValue: this.optionSetValue,
+      sortOrder: this.sortOrder,
+      compulsory: this.compulsory,
+      skipSynchronization: this.skipSynchronization,
+      allowFutureDate: this.allowFutureDate,
+      displayDescription: this.displayDescription,
+      displayFormName: this.displayFormName,
+      dirty: this.dirty,
+    };
+  }
+
+  /**
+   * Reads "id" and "dirty" as required; the names, types and description default to "";
+   * the options come from "options", else from the nested "optionSet", each identified by
+   * option id + "_" + this element's id.
+   */
+  static override fromJson(map: EntityMap): ProgramStageDataElement {
+    const r = new MetadataMapReader(map, 'ProgramStageDataElement');
+    const id = r.text('id');
+    const option = (item: EntityMap): EntityMap => ({ ...item, id: idWithSuffix(item.id, id), programStageDataElement: id, dirty: false });
+    return new ProgramStageDataElement({
+      ...readBaseEntries(r),
+      id,
+      dirty: r.bool('dirty'),
+      name: r.optText('name') ?? '',
+      shortName: r.optText('shortName') ?? '',
+      dataElementId: r.optText('dataElementId') ?? '',
+      valueType: r.optText('valueType') ?? '',
+      aggregationType: r.optText('aggregationType') ?? '',
+      domainType: r.optText('domainType') ?? '',
+      description: r.optText('description') ?? '',
+      formName: r.optText('formName'),
+      code: r.optText('code'),
+      displayName: r.optText('displayName'),
+      displayDescription: r.optText('displayDescription'),
+      displayFormName: r.optText('displayFormName'),
+      optionSetName: r.optText('optionSetName'),
+      displayInReports: r.optBool('displayInReports'),
+      renderOptionsAsRadio: r.optBool('renderOptionsAsRadio'),
+      compulsory: r.optBool('compulsory'),
+      skipSynchronization: r.optBool('skipSynchronization'),
+      allowFutureDate: r.optBool('allowFutureDate'),
+      zeroIsSignificant: r.optBool('zeroIsSignificant'),
+      optionSetValue: r.optBool('optionSetValue'),
+      sortOrder: r.optInt('sortOrder'),
+      periodOffset: r.optInt('periodOffset'),
+      programStage: r.any('programStage'),
+      options: readChildRecords(r, 'options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option)
+        ?? readChildRecords(r.nestedReader('optionSet'), 'options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option)
+        ?? [],
+    });
+  }
+}

@@ -1,0 +1,61 @@
+import { assignFields, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { ProgramStageDataElement } from './program_stage_data_element.entity';
+
+const programStageDataElementOptionSchema = defineEntity({
+  name: 'ProgramStageDataElementOption',
+  table: 'programstagedataelementoption',
+  resource: 'programStageDataElementOptions',
+  fields: {
+    programStageDataElement: manyToOne(() => ProgramStageDataElement, 'programStageDataElement'),
+  },
+  constructorSpec: {
+    required: ['id', 'name', 'code', 'programStageDataElement', 'dirty'],
+    kinds: { code: 'text' },
+  },
+});
+
+/** Named arguments of a stage data element option. */
+export interface ProgramStageDataElementOptionInit extends EntityInit<typeof programStageDataElementOptionSchema, IdentifiableEntityInit> {}
+
+export interface ProgramStageDataElementOption extends EntityFields<typeof programStageDataElementOptionSchema> {}
+
+/** One option of a stage data element's option set; its name and code are the option's. */
+export class ProgramStageDataElementOption extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programStageDataElementOptionSchema;
+
+  constructor(init: ProgramStageDataElementOptionInit) {
+    super(init);
+    assignFields(this, programStageDataElementOptionSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      code: this.code,
+      programStageDataElement: this.programStageDataElement,
+      dirty: this.dirty,
+      ...stampsJson(this),
+    };
+  }
+
+  /** Reads "id", "name", "code" (texts) and "dirty" as required; "programStageDataElement" as given. */
+  static override fromJson(map: EntityMap): ProgramStageDataElementOption {
+    const r = new MetadataMapReader(map, 'ProgramStageDataElementOption');
+    return new ProgramStageDataElementOption({
+      ...readBaseEntries(r),
+      id: r.text('id'),
+      dirty: r.bool('dirty'),
+      name: r.text('name'),
+      code: r.text('code'),
+      programStageDataElement: r.any('programStageDataElement'),
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { ProgramStage } from './program_stage.entity';
+import { ProgramStageSectionDataElement } from './program_stage_section_data_element.entity';
+
+const programStageSectionSchema = defineEntity({
+  name: 'ProgramStageSection',
+  table: 'programstagesection',
+  resource: 'programStageSections',
+  fields: {
+    formName: column('text?', { nullable: true }),
+    description: column('text?', { nullable: true }),
+    sortOrder: column('integer'),
+    renderType: column('text?', { nullable: true }),
+    dataElements: oneToMany<ProgramStageSectionDataElement>(() => ProgramStageSectionDataElement),
+    programStage: manyToOne(() => ProgramStage, 'programStage'),
+  },
+  constructorSpec: {
+    required: ['id', 'dirty', 'created', 'lastUpdated', 'name', 'displayName', 'sortOrder'],
+    kinds: { created: 'text', lastUpdated: 'text', displayName: 'text' },
+  },
+});
+
+/** Named arguments of a program stage section. */
+export interface ProgramStageSectionInit extends EntityInit<typeof programStageSectionSchema, IdentifiableEntityInit> {}
+
+export interface ProgramStageSection extends EntityFields<typeof programStageSectionSchema> {}
+
+/** One page of a stage's form: a title, a sort order, a render type and its data elements in order. */
+export class ProgramStageSection extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programStageSectionSchema;
+
+  constructor(init: ProgramStageSectionInit) {
+    super(init);
+    assignFields(this, programStageSectionSchema, init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      dirty: this.dirty,
+      name: this.name,
+      displayName: this.displayName,
+      formName: this.formName,
+      description: this.description,
+      renderType: this.renderType,
+      programStage: this.programStage,
+      sortOrder: this.sortOrder,
+      dataElements: this.dataElements,
+      created: this.created,
+      lastUpdated: this.lastUpdated,
+    };
+  }
+
+  /**
+   * Reads "id", "name", "displayName", "created", "lastUpdated" (texts), "dirty" and "sortOrder"
+   * as required; the title is "formName", else "displayFormName"; "renderType" may be the
+   * server's map of device kinds, of which the "MOBILE" type is kept.
+   */
+  static override fromJson(map: EntityMap): ProgramStageSection {
+    const r = new MetadataMapReader(map, 'ProgramStageSection');
+    const id = r.text('id');
+    return new ProgramStageSection({
+      ...readBaseEntries(r),
+      id,
+      dirty: r.bool('dirty'),
+      created: r.text('created'),
+      lastUpdated: r.text('lastUpdated'),
+      name: r.text('name'),
+      displayName: r.text('displayName'),
+      sortOrder: r.int('sortOrder'),
+      formName: r.optText('formName') ?? r.optText('displayFormName'),
+      description: r.optText('description'),
+      renderType: r.renderType(),
+      programStage: r.any('programStage'),
+      dataElements:
+        readChildRecords(r, 'dataElements', ProgramStageSectionDataElement, ProgramStageSectionDataElement.fromJson, (item) => ({ ...item, programStageSection: id, dirty: false })) ?? [],
+    });
+  }
+}

@@ -1,0 +1,134 @@
+import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { jsonTextOf, readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { idWithSuffix, stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { AttributeOption } from './attribute_option.entity';
+import { Program } from './program.entity';
+
+const programTrackedEntityAttributeSchema = defineEntity({
+  name: 'ProgramTrackedEntityAttribute',
+  table: 'programtrackedentityattribute',
+  resource: 'programTrackedEntityAttributes',
+  fields: {
+    attribute: column('text'),
+    formName: column('text?', { nullable: true }),
+    renderOptionsAsRadio: column('boolean?', { nullable: true }),
+    sortOrder: column('integer'),
+    valueType: column('text'),
+    mandatory: column('boolean'),
+    displayInList: column('boolean?', { nullable: true }),
+    aggregationType: column('text?', { nullable: true }),
+    generated: column('boolean?', { nullable: true }),
+    isUnique: column('boolean?', { nullable: true }),
+    optionSetValue: column('boolean?', { nullable: true }),
+    optionSetValueCount: column('integer?', { nullable: true }),
+    optionSetName: column('text?', { nullable: true }),
+    program: manyToOne(() => Program, 'program'),
+    options: oneToMany<AttributeOption>(() => AttributeOption),
+  },
+  constructorSpec: {
+    required: ['id', 'attribute', 'name', 'sortOrder', 'valueType', 'mandatory', 'dirty'],
+    kinds: { translations: 'list?' },
+    defaults: { displayInList: false },
+  },
+});
+
+/** Named arguments of a program attribute; `displayInList` left out is false. */
+export interface ProgramTrackedEntityAttributeInit extends EntityInit<typeof programTrackedEntityAttributeSchema, IdentifiableEntityInit> {}
+
+export interface ProgramTrackedEntityAttribute extends EntityFields<typeof programTrackedEntityAttributeSchema> {}
+
+/**
+ * A tracked entity attribute as a program uses it: the attribute's description (from the
+ * server's nested "trackedEntityAttribute") merged with the program's settings for it.
+ */
+export class ProgramTrackedEntityAttribute extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = programTrackedEntityAttributeSchema;
+
+  constructor(init: ProgramTrackedEntityAttributeInit) {
+    super(init);
+    assignFields(this, programTrackedEntityAttributeSchema, init);
+    this.displayInList = init.displayInList === undefined ? false : init.displayInList;
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      program: this.program,
+      displayName: this.displayName,
+      formName: this.formName,
+      sortOrder: this.sortOrder,
+      displayInList: this.displayInList,
+      valueType: this.valueType,
+      attribute: this.attribute,
+      renderOptionsAsRadio: this.renderOptionsAsRadio,
+      mandatory: this.mandatory,
+      aggregationType: this.aggregationType,
+      generated: this.generated,
+      code: this.code,
+      isUnique: this.isUnique,
+      optionSetValue: this.optionSetValue,
+      optionSetName: this.optionSetName,
+      options: this.options,
+      optionSetValueCount: this.optionSetValueCount,
+      dirty: this.dirty,
+      translations: jsonTextOf(this.translations),
+      ...stampsJson(this),
+    };
+  }
+
+  /**
+   * Reads "id", "dirty", "valueType", "sortOrder" and "mandatory" as required. The attribute's
+   * identifier, names, code and translations come from the nested "trackedEntityAttribute" first
+   * (the identifier and aggregation settings from the map's own keys first); the options come from
+   * "options", else from the nested option set, each identified by option id + "_" + this id +
+   * "_" + the attribute id. The number of options of the nested set is `optionSetValueCount`.
+   * A stored row, which has no nested attribute, gives back its own translations and count.
+   */
+  static override fromJson(map: EntityMap): ProgramTrackedEntityAttribute {
+    const r = new MetadataMapReader(map, 'ProgramTrackedEntityAttribute');
+    const a = r.nestedReader('trackedEntityAttribute');
+    const optionSet = a.nestedReader('optionSet');
+    const id = r.text('id');
+    const attribute = r.optText('attribute') ?? a.optText('id') ?? r.text('attribute');
+    const setOptions = optionSet.optList('options');
+    const option = (item: EntityMap): EntityMap => ({
+      ...item,
+      id: idWithSuffix(item.id, `${id}_${attribute}`),
+      programTrackedEntityAttribute: id,
+      attribute,
+      dirty: false,
+    });
+    return new ProgramTrackedEntityAttribute({
+      ...readBaseEntries(r),
+      id,
+      dirty: r.bool('dirty'),
+      attribute,
+      name: a.optText('name') ?? r.text('name'),
+      displayName: a.optText('displayName') ?? r.optText('displayName'),
+      formName: a.optText('formName') ?? r.optText('formName'),
+      code: a.optText('code') ?? r.optText('code'),
+      translations: a.optList('translations') ?? r.optList('translationString') ?? r.any('translations'),
+      valueType: r.text('valueType'),
+      sortOrder: r.int('sortOrder'),
+      mandatory: r.bool('mandatory'),
+      renderOptionsAsRadio: r.optBool('renderOptionsAsRadio'),
+      displayInList: r.optBool('displayInList'),
+      aggregationType: r.optText('aggregationType') ?? a.optText('aggregationType'),
+      generated: r.optBool('generated') ?? a.optBool('generated'),
+      isUnique: r.optBool('isUnique') ?? a.optBool('unique'),
+      optionSetValue: r.optBool('optionSetValue') ?? a.optBool('optionSetValue'),
+      optionSetName: r.optText('optionSetName') ?? optionSet.optText('name'),
+      optionSetValueCount: setOptions === null ? r.optInt('optionSetValueCount') : setOptions.length,
+      program: r.any('program'),
+      options: readChildRecords(r, 'options', AttributeOption, AttributeOption.fromJson, option)
+        ?? readChildRecords(optionSet, 'options', AttributeOption, AttributeOption.fromJson, option)
+        ?? [],
+    });
+  }
+}

@@ -1,0 +1,58 @@
+import { defineEntity } from '../../../../registry/entity_schema';
+import type { EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { jsonTextOf, readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { stampsJson } from '../shared/metadata_json.util';
+import { MetadataMapReader } from '../shared/metadata_map_reader';
+
+const trackedEntityAttributeSchema = defineEntity({
+  name: 'TrackedEntityAttribute',
+  table: 'trackedentityattribute',
+  resource: 'trackedEntityAttributes',
+  fields: {},
+  constructorSpec: { required: ['id', 'dirty'] },
+});
+
+/** Named arguments of a tracked entity attribute: `id` and `dirty` must be given. */
+export interface TrackedEntityAttributeInit extends IdentifiableEntityInit {
+  id: string;
+}
+
+/** A bare tracked entity attribute: only the columns every named record has. */
+export class TrackedEntityAttribute extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = trackedEntityAttributeSchema;
+
+  constructor(init: TrackedEntityAttributeInit) {
+    super(init);
+  }
+
+  override toJson(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      displayName: this.displayName,
+      shortName: this.shortName,
+      code: this.code,
+      translations: jsonTextOf(this.translations),
+      dirty: this.dirty,
+      ...stampsJson(this),
+    };
+  }
+
+  /** Reads "id" as required; "dirty" defaults to false; the other base columns as they are. */
+  static override fromJson(map: EntityMap): TrackedEntityAttribute {
+    const r = new MetadataMapReader(map, 'TrackedEntityAttribute');
+    return new TrackedEntityAttribute({
+      ...readBaseEntries(r),
+      id: r.text('id'),
+      dirty: r.optBool('dirty') ?? false,
+      name: r.optText('name'),
+      displayName: r.optText('displayName'),
+      shortName: r.optText('shortName'),
+      code: r.optText('code'),
+      translations: r.any('translations'),
+    });
+  }
+}

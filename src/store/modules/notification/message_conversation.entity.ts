@@ -1,0 +1,78 @@
+import { ColumnType } from '../../../registry/column_type';
+import { column, defineEntity, oneToMany } from '../../../registry/entity_schema';
+import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
+import type { EntityMap } from '../../shared/entities/base.entity';
+import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
+import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
+import { readBaseEntries, readChildRecords } from '../../shared/utilities/entity_map.util';
+import { MapReader } from '../../shared/utilities/map_reader.util';
+import { Message } from './message.entity';
+
+// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
+const messageConversationFields = {
+  status: column('text', { type: ColumnType.TEXT }),
+  subject: column('text', { type: ColumnType.TEXT }),
+  messageType: column('text', { type: ColumnType.TEXT }),
+  lastMessage: column('text?', { type: ColumnType.TEXT, nullable: true }),
+  read: column('boolean', { type: ColumnType.BOOLEAN }),
+  messages: oneToMany<Message>(() => Message),
+};
+
+const messageConversationSchema = defineEntity({
+  name: 'MessageConversation',
+  table: 'messageconversation',
+  resource: 'messageConversations',
+  fields: messageConversationFields,
+  constructorSpec: { required: ['id', 'name', 'subject', 'status', 'messageType', 'read', 'dirty'] },
+});
+
+export interface MessageConversationInit extends IdentifiableEntityInit {
+  status: string;
+  subject: string;
+  messageType: string;
+  lastMessage?: string | null;
+  read: boolean;
+  messages?: Message[] | null;
+}
+
+export interface MessageConversation extends EntityFields<typeof messageConversationSchema> {}
+
+/** A message conversation of the server with its messages. */
+export class MessageConversation extends IdentifiableEntity {
+  static override readonly schema: EntitySchema = messageConversationSchema;
+
+  constructor(init: MessageConversationInit) {
+    super(init);
+    this.status = init.status;
+    this.subject = init.subject;
+    this.messageType = init.messageType;
+    this.lastMessage = init.lastMessage ?? null;
+    this.read = init.read;
+    this.messages = init.messages ?? null;
+  }
+
+  /** The stored map; it carries no messages, which are saved on their own. */
+  override toJson(): EntityMap {
+    return {
+      lastUpdated: this.lastUpdated, id: this.id, created: this.created, name: this.name, subject: this.subject,
+      displayName: this.displayName, status: this.status, messageType: this.messageType, read: this.read,
+      lastMessage: this.lastMessage, dirty: this.dirty,
+    };
+  }
+
+  /**
+   * Reads a server conversation or a stored row: "id", "name", "subject", "status",
+   * "messageType" (texts), "read" and "dirty" (booleans) are required. Each message becomes
+   * one of this conversation, not dirty.
+   */
+  static override fromJson(map: EntityMap): MessageConversation {
+    const r = new MapReader(map, 'MessageConversation');
+    const id = r.text('id');
+    return new MessageConversation({
+      ...readBaseEntries(r), id, name: r.text('name'), subject: r.text('subject'), status: r.text('status'),
+      messageType: r.text('messageType'), displayName: r.optText('displayName'), lastMessage: r.optText('lastMessage'),
+      read: r.bool('read'), dirty: r.bool('dirty'),
+      messages: readChildRecords(r, 'messages', Message, Message.fromJson, (item) => ({ ...item, dirty: false, messageConversation: id })) ?? [],
+    });
+  }
+}

@@ -1,0 +1,201 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SqlDatabase } from '../src/platform/interfaces/sql_database';
+import { demoUser } from '../server/fixtures/users';
+import type { SimulatedServer } from '../server/simulated_server';
+import { start } from '../server/simulated_server';
+import { nodeStorePlatform } from './helpers/node_store_platform';
+
+// The facade, its database manager and the registry are process-wide: every test gets a
+// fresh module graph, as a fresh start of the app would.
+async function freshStore() {
+  vi.resetModules();
+  const { initializeEntityRegistry } = await import('../src/registry/entity_registry');
+  const { entityClasses } = await import('../src/store/entity_classes');
+  initializeEntityRegistry(entityClasses);
+  const { Qorvin, qorvin } = await import('../src/store/qorvin');
+  const { LoginResponseStatus } = await import('../src/store/modules/auth/login_response.model');
+  const { credentialKey } = await import('../src/store/shared/utilities/http_details.util');
+  const platform = await nodeStorePlatform();
+  return { Qorvin, qorvin, LoginResponseStatus, credentialKey, platform };
+}
+
+async function allValues(db: SqlDatabase): Promise<string[]> {
+  const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
+  const values: string[] = [];
+  for (const { name } of tables) {
+    for (const row of await db.query(`SELECT * FROM "${String(name)}"`)) values.push(...Object.values(row).map(String));
+  }
+  return values;
+}
+
+// Every table the twelve module creations make, in the order of their own statements.
+const TABLES_IN_ORDER = [
+  'user', 'userOrganisationUnit', 'userAuthority', 'userRoles', 'userGroup', 'userGroupUser',
+  'organisationunit', 'dataelement',
+  'dataset', 'datasetelement', 'datasetelementoption', 'datasetsection', 'datasetsectiondataelement', 'datasetsectiongreyedfield', 'validationrule', 'dataelementcategoryoptioncombo',
+  'program', 'programstage', 'programstagesection', 'programstagesectiondataelement', 'programstagedataelementoption', 'attributeoption', 'programtrackedentityattribute', 'programstagedataelement', 'programrule', 'programruleaction', 'programrulevariable', 'programsection', 'trackedentityattribute', 'programsectionattribute', 'programRelationship',
+  'dashboard', 'dashboarditem',
+  'trackedEntityInstance', 'trackedEntityAttributeValue', 'event', 'enrollment', 'attributeReserveValue', 'eventDataValue', 'trackedEntityInstanceRelationship',
+  'datavalueset', 'datavalue', 'optionset', 'messageconversation', 'message', 'fileResource', 'dataStore',
+];
+
+describe('store facade', () => {
+  it('opens once and gives the same instance to concurrent and later calls', async () => {
+    const { Qorvin, qorvin, platform } = await freshStore();
+    const writes = vi.spyOn(platform.preferences, 'setString');
+    expect(() => qorvin()).toThrow(/await Qorvin.init/);
+    const [a, b] = await Promise.all([Qorvin.init(platform), Qorvin.init(platform)]);
+    expect(a).toBe(b);
+    expect(await Qorvin.init(platform)).toBe(a);
+    expect(qorvin()).toBe(a);
+    expect(platform.driver.opened).toEqual([join(platform.directory, 'Morvane.db')]);
+    expect(writes.mock.calls).toEqual([['databaseName', 'Morvane']]);
+    expect(await a.database?.getUserVersion()).toBe(1);
+  });
+
+  it('creates the 47 tables of the twelve modules, module by module, in order', async () => {
+    const { Qorvin, platform } = await freshStore();
+    const store = await Qorvin.init(platform);
+    // Each entity's creation is one batch that ends with the entity's own table.
+    const own = platform.driver.batches
+      .filter((batch) => batch[0].startsWith('CREATE TABLE'))
+      .map((batch) => /^CREATE TABLE IF NOT EXISTS (\w+)/.exec(batch[batch.length - 1])?.[1]);
+    expect(own).toEqual(TABLES_IN_ORDER);
+    const tables = (await store.database!.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name);
+    expect(new Set(tables)).toEqual(new Set(TABLES_IN_ORDER));
+    expect(tables).toHaveLength(47);
+  });
+
+  it('keeps the same connection when setDatabase is given another name', async () => {
+    const { Qorvin, platform } = await freshStore();
+    const store = await Qorvin.init(platform);
+    const database = store.database;
+    const manager = await store.setDatabase('demo_127.0.0.1', platform.preferences);
+    expect(manager).toBe(store.databaseManager);
+    expect(store.database).toBe(database);
+    expect(platform.driver.opened).toHaveLength(1);
+    expect(await platform.preferences.getString('databaseName')).toBe('demo_127.0.0.1');
+  });
+
+  it('hands out a fresh module at every access, and refuses the data store before the database is open', async () => {
+    const { Qorvin, platform } = await freshStore();
+    const opening = Qorvin.init(platform);
+    const early = Qorvin.instance!;
+    expect(() => early.dataStore).toThrow(/not open yet/);
+    expect(() => early.userModule.user).toThrow(/needs the open database/);
+    const store = await opening;
+    expect(store.programModule).not.toBe(store.programModule);
+    const first = store.userModule.user.where({ attribute: 'name', value: 'x' });
+    expect(store.userModule.user.filters).toEqual([]);
+    expect(first.filters).toHaveLength(1);
+    expect(store.organisationUnitModule.organisationUnit.junctionOperator).toBe('OR');
+    expect(store.dataStore.dataStoreQuery.tableName).toBe('dataStore');
+  });
+});
+
+describe('sign-in', () => {
+  let server: SimulatedServer;
+  beforeAll(async () => {
+    server = await start({ port: 0 });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.knobs.clear());
+
+  async function signedOutStore() {
+    const fresh = await freshStore();
+    const store = await fresh.Qorvin.init(fresh.platform);
+    return { ...fresh, store };
+  }
+
+  it('stores the account, its organisation units and the password in the secure store only', async () => {
+    const { store, platform, LoginResponseStatus, credentialKey } = await signedOutStore();
+    const result = await store.authModule.logIn({ username: demoUser.username, password: demoUser.password, url: server.url });
+    expect(result).toBe(LoginResponseStatus.ONLINE_LOGIN_SUCCESS);
+    expect(await platform.preferences.getString('databaseName')).toBe('demo_127.0.0.1');
+
+    const users = await store.userModule.user.withAuthorities().withRoles().get();
+    expect(users).toHaveLength(1);
+    expect(users[0]).toMatchObject({ id: 'DemoUser001', isLoggedIn: true, dirty: true, authType: 'basic', baseUrl: server.url, password: null });
+    expect(users[0].roles?.map((r) => [r.id, r.name])).toEqual([['DemoUser001_RoleData001', 'Registo de dados']]);
+    const units = await store.userModule.userOrganisationUnit.get();
+    expect(units.map((u) => [u.id, u.orgUnit, u.type, u.user])).toEqual([['DemoUser001_ROOTorgUn01', 'ROOTorgUn01', 'DATA_VIEW', 'DemoUser001']]);
+    expect(await platform.secureKeyStore.read(credentialKey('DemoUser001', 'password'))).toBe(demoUser.password);
+    expect(await store.authModule.isAuthenticated()).toBe(true);
+
+    // Nowhere in a table, and nowhere in the database file itself.
+    const values = await allValues(store.database!);
+    expect(values.some((value) => value.includes(demoUser.password))).toBe(false);
+    const bytes = await readFile(join(platform.directory, 'Morvane.db'));
+    expect(bytes.includes(Buffer.from(demoUser.password))).toBe(false);
+    expect(JSON.stringify(await platform.preferences.snapshot())).not.toContain(demoUser.password);
+  });
+
+  it('updates the child rows when the same account signs in again', async () => {
+    const { store } = await signedOutStore();
+    const signIn = () => store.authModule.logIn({ username: demoUser.username, password: demoUser.password, url: server.url });
+    await signIn();
+    const [first] = await store.userModule.userOrganisationUnit.get();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await signIn();
+    const rows = await store.userModule.userOrganisationUnit.get();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].lastUpdated).not.toBe(first.lastUpdated);
+    expect(await store.userModule.user.get()).toHaveLength(1);
+  });
+
+  it.each([
+    ['wrong credentials', { password: 'not-the-password' }, undefined, 'WRONG_CREDENTIALS'],
+    ['a server error', {}, { status: 500 }, 'SERVER_ERROR'],
+    ['a dropped connection', {}, { drop: 'before-answer' as const }, 'SERVER_ERROR'],
+  ])('writes nothing for %s', async (_case, typed, knob, expected) => {
+    const { store, platform, LoginResponseStatus } = await signedOutStore();
+    if (knob) server.knobs.set('GET', '/api/me.json', knob);
+    const result = await store.authModule.logIn({ username: demoUser.username, password: demoUser.password, url: server.url, ...typed });
+    expect(result).toBe(LoginResponseStatus[expected as keyof typeof LoginResponseStatus]);
+    expect(platform.preferences.snapshot()).toEqual({ databaseName: 'Morvane' });
+    expect(await store.userModule.user.get()).toEqual([]);
+    expect(platform.secureKeyStore.keys()).toEqual([]);
+  });
+
+  it('gives SERVER_ERROR when nothing listens at the address', async () => {
+    const { store, LoginResponseStatus } = await signedOutStore();
+    const closed = await start({ port: 0 });
+    await closed.close();
+    expect(await store.authModule.logIn({ username: 'demo', password: 'x', url: closed.url })).toBe(LoginResponseStatus.SERVER_ERROR);
+  });
+
+  it('fails on an answer that is not an account, after the database name was rewritten', async () => {
+    const { store, platform } = await signedOutStore();
+    server.knobs.set('GET', '/api/me.json', { status: 404, json: { status: 'ERROR', message: 'Not found' } });
+    await expect(store.authModule.logIn({ username: demoUser.username, password: demoUser.password, url: server.url })).rejects.toThrow(TypeError);
+    expect(await platform.preferences.getString('databaseName')).toBe('demo_127.0.0.1');
+    expect(await store.userModule.user.get()).toEqual([]);
+  });
+
+  it('signs out: the user stays with isLoggedIn false, secrets and preferences gone', async () => {
+    const { store, platform } = await signedOutStore();
+    await store.authModule.logIn({ username: demoUser.username, password: demoUser.password, url: server.url });
+    expect(await store.authModule.logOut()).toBe(true);
+    const [user] = await store.userModule.user.get();
+    expect(user).toMatchObject({ isLoggedIn: false, dirty: true });
+    expect(platform.secureKeyStore.keys()).toEqual([]);
+    expect(platform.preferences.snapshot()).toEqual({});
+    expect(await store.authModule.isAuthenticated()).toBe(false);
+  });
+
+  it('gives false for a sign-out without a stored user, and keeps the preferences', async () => {
+    const { store, platform } = await signedOutStore();
+    expect(await store.authModule.logOut()).toBe(false);
+    expect(platform.preferences.snapshot()).toEqual({ databaseName: 'Morvane' });
+    expect(await store.authModule.isAuthenticated()).toBe(false);
+  });
+
+  it('is not authenticated before the store has opened its database', async () => {
+    const { Qorvin, platform } = await freshStore();
+    const opening = Qorvin.init(platform);
+    expect(await Qorvin.instance!.authModule.isAuthenticated()).toBe(false);
+    await opening;
+  });
+});
