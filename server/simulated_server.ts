@@ -11,7 +11,9 @@ import { Knobs, replacesAnswer } from './knobs';
 import type { Reply, Route } from './router';
 import { Router } from './router';
 import { accountRoutes } from './routes/account_routes';
+import { metadataRoutes } from './routes/metadata_routes';
 import { testRoutes } from './routes/test_routes';
+import { trackerRoutes } from './routes/tracker_routes';
 
 /** Options of one simulated server; every one may be left out. */
 export interface SimulatedServerOptions {
@@ -36,11 +38,11 @@ export interface SimulatedServer {
   close(): Promise<void>;
 }
 
-const MAX_BODY_BYTES = 10 * 1024 * 1024;
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 /** Starts a simulated server on loopback; resolves once it listens. */
 export async function start(options: SimulatedServerOptions = {}): Promise<SimulatedServer> {
-  const router = new Router([...(options.routes ?? []), ...accountRoutes, ...testRoutes]);
+  const router = new Router([...(options.routes ?? []), ...accountRoutes, ...trackerRoutes(), ...metadataRoutes(), ...testRoutes]);
   const users = options.users ?? fixtureUsers;
   const knobs = new Knobs();
   const requests: string[] = [];

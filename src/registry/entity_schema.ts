@@ -50,13 +50,22 @@ export type EntityFields<S extends EntitySchema> = {
 type RequiredOf<S> = S extends EntitySchema<Record<string, FieldSpec>, infer R> ? R : never;
 
 /**
- * The named arguments of a class's own fields, derived from its schema: the required ones must
- * be given, the others may be left out or null. `Base` is the superclass's init type; the
- * schema's required names that are inherited fields become required there too.
+ * The required own fields that must be given: as in the unnamed constructor, a required field
+ * whose type admits null (or is of any type) may still be left out.
+ */
+type MustBeGiven<S extends EntitySchema> = {
+  [K in keyof S['fields'] & RequiredOf<S>]: null extends EntityFields<S>[K] ? never : undefined extends EntityFields<S>[K] ? never : K;
+}[keyof S['fields'] & RequiredOf<S>];
+
+/**
+ * The named arguments of a class's own fields, derived from its schema: the required ones whose
+ * type does not admit null must be given, the others may be left out or null. `Base` is the
+ * superclass's init type; the schema's required names that are inherited fields become
+ * required there too.
  */
 export type EntityInit<S extends EntitySchema, Base = unknown> = Base &
-  { -readonly [K in keyof S['fields'] & RequiredOf<S>]-?: EntityFields<S>[K] } &
-  { -readonly [K in Exclude<keyof S['fields'], RequiredOf<S>>]?: EntityFields<S>[K] | null } &
+  { -readonly [K in MustBeGiven<S>]-?: EntityFields<S>[K] } &
+  { -readonly [K in Exclude<keyof S['fields'], MustBeGiven<S>>]?: EntityFields<S>[K] | null } &
   { -readonly [K in Exclude<RequiredOf<S>, keyof S['fields']> & keyof Base]-?: Exclude<Base[K], undefined> };
 
 /**

@@ -134,6 +134,17 @@ export const sqlContractCases: readonly SqlContractCase[] = [
   })),
 
   {
+    group: 'binding',
+    name: 'refuses a statement given fewer or more values than it has parameters',
+    run: async ({ fresh, expect }) => {
+      const db = await fresh(BINDING_TABLE);
+      await expect(db.execute('INSERT INTO v (txt, num) VALUES (?, ?)', ['only one'])).rejects.toThrow();
+      await expect(db.execute('INSERT INTO v (txt) VALUES (?)', ['one', 'two'])).rejects.toThrow();
+      expect(await db.query('SELECT count(*) AS n FROM v')).toEqual([{ n: 0 }]);
+    },
+  },
+
+  {
     group: 'query and execute',
     name: 'report changes and the last row id, and give rows keyed by column',
     run: async ({ fresh, expect }) => {

@@ -171,15 +171,15 @@ interface TableTexts {
 export function rowStatement(plan: ColumnPlan, table: string, kind: 'insert' | 'update', values: RowValues): { sql: string; params: SqlValue[] } {
   const texts = tableTexts(plan, table);
   const { idIndex } = plan;
-  let params: SqlValue[] = [];
-  let shape: string | undefined;
+  const shape = absentShape(values);
+  if (kind === 'insert' && shape === undefined) return { sql: texts.insert, params: values as SqlValue[] };
+  const params: SqlValue[] = [];
   for (let index = 0; index < values.length; index += 1) {
     const value = values[index];
-    if (value === ABSENT) shape = `${shape ?? ''}${index},`;
-    else if (kind === 'insert' || index !== idIndex) params.push(value as SqlValue);
+    if (value !== ABSENT && (kind === 'insert' || index !== idIndex)) params.push(value as SqlValue);
   }
   if (kind === 'update') params.push((idIndex < 0 ? null : values[idIndex]) as SqlValue);
-  if (shape === undefined) return { sql: kind === 'insert' ? texts.insert : texts.update, params };
+  if (shape === undefined) return { sql: texts.update, params };
   const key = `${kind} ${shape}`;
   let sql = texts.shapes.get(key);
   if (sql === undefined) {
@@ -187,6 +187,15 @@ export function rowStatement(plan: ColumnPlan, table: string, kind: 'insert' | '
     texts.shapes.set(key, sql);
   }
   return { sql, params };
+}
+
+/** The positions of the ABSENT entries ("3,9,"), or undefined when there is none. */
+function absentShape(values: RowValues): string | undefined {
+  let shape: string | undefined;
+  for (let index = 0; index < values.length; index += 1) {
+    if (values[index] === ABSENT) shape = `${shape ?? ''}${index},`;
+  }
+  return shape;
 }
 
 function tableTexts(plan: ColumnPlan, table: string): TableTexts {

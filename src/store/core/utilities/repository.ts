@@ -20,7 +20,7 @@ import { padded } from './in_list_chunks';
 import { QueryExpression } from './query_expression';
 import { RepositoryUtil } from './repository_util';
 import type { StoredRow } from './repository_util';
-import { SavePass, childPlan, idKey, wantRows } from './save_planner';
+import { SavePass, childPlan, wantRows } from './save_planner';
 import type { PlannedResult } from './save_planner';
 import { StoredRows, asError } from './stored_rows';
 
@@ -178,10 +178,7 @@ export class Repository<T extends BaseEntity> {
   /** Asks for the stored rows of records of T and of all their descendants. */
   private wantRecords(records: readonly BaseEntity[]): (rows: StoredRows) => void {
     const { plan, table } = this;
-    return (rows) => {
-      for (const record of records) rows.want(table, idKey(plan, record.id));
-      wantRows(rows, plan, table, records);
-    };
+    return (rows) => wantRows(rows, plan, table, records);
   }
 
   /** Reads what `want` asks for (one batch), plans the save in memory, writes it (one batch). */

@@ -35,7 +35,7 @@ interface NodeData {
 
 /**
  * Asks `rows` for every row that the records and their descendants may meet, in one walk over
- * their maps; a record whose map cannot be taken is passed over (its save fails later).
+ * their maps; of a record whose map cannot be taken only its own row (its save fails later).
  */
 export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, records: readonly unknown[]): void {
   const id = plan.idIndex < 0 ? undefined : plan.written[plan.idIndex];
@@ -44,6 +44,7 @@ export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, reco
     try {
       map = (record as BaseEntity).toJson();
     } catch {
+      if (id !== undefined) rows.want(table, rowKey(id.type, (record as BaseEntity | null)?.id));
       continue;
     }
     if (id !== undefined) rows.want(table, rowKey(id.type, map[id.attribute]));
@@ -95,7 +96,11 @@ export class SavePass {
 
   /** One child of a OneToMany list under the child rule, then its own child lists. */
   child(relation: ColumnRelation, child: BaseEntity, gate?: number): PlannedResult {
-    return this.guard(() => this.childRecord(relation, child, gate));
+    try {
+      return this.childRecord(relation, child, gate);
+    } catch (error) {
+      return { kind: 'error', error };
+    }
   }
 
   /** `existing`: the stored row, null for none, undefined when not looked up yet. */
@@ -173,7 +178,7 @@ export class SavePass {
     const ok = accepted(plan, kind, values) && (kind === 'insert' ? existing === null : true);
     if (ok && existing !== undefined && (kind === 'insert' || existing !== null)) {
       const key = idKey(plan, values[plan.idIndex]);
-      if (key !== undefined) this.rows.write(table, key, plan, values, existing);
+      if (key !== undefined && this.rows.needsOverlay(table, key)) this.rows.write(table, key, plan, values, existing);
     }
     return { index, ok };
   }

@@ -14,11 +14,20 @@ export function rowKey(type: ColumnType | undefined, id: unknown): string | unde
   return String(storedValue(type, id));
 }
 
-/** A row that the save being planned writes: its values over a plan, on top of the row it updates. */
+/**
+ * A row that a planning pass writes: its values over a plan, on top of the row it updates.
+ * `previous` is the entry it covers, which comes back when the pass is discarded.
+ */
 class WrittenRow {
   private materialized?: StoredRow;
 
-  constructor(readonly plan: ColumnPlan, readonly values: RowValues, readonly base: StoredRow | null) {}
+  constructor(
+    readonly pass: number,
+    readonly previous: Entry | undefined,
+    readonly plan: ColumnPlan,
+    readonly values: RowValues,
+    readonly base: StoredRow | null,
+  ) {}
 
   /** The row as SQLite will hold it after the write. */
   get row(): StoredRow {
@@ -44,6 +53,8 @@ interface TableRows {
   readonly entries: Map<string, Entry>;
   /** Keys wanted since the last fetch. */
   pending: string[];
+  /** Keys wanted more than once, or first met in a lookup. */
+  readonly repeated: Set<string>;
   error?: Error;
 }
 
@@ -57,7 +68,8 @@ interface TableRows {
  */
 export class StoredRows {
   private readonly tables = new Map<string, TableRows>();
-  private readonly undo: { entries: Map<string, Entry>; key: string; previous: Entry | undefined }[] = [];
+  /** The planning pass whose writes count; writes of earlier passes are passed over. */
+  private pass = 0;
   private missed = false;
 
   constructor(private readonly fullTable: string) {}
@@ -66,10 +78,22 @@ export class StoredRows {
   want(table: string, key: string | undefined): void {
     if (key === undefined) return;
     const rows = this.table(table);
-    if (rows.entries.get(key) === undefined) {
+    if (this.current(rows.entries.get(key)) === undefined) {
       rows.entries.set(key, PENDING);
       rows.pending.push(key);
+    } else {
+      rows.repeated.add(key);
     }
+  }
+
+  /**
+   * Whether a write of `key` must be laid over the rows: when the key is met more than once in
+   * the save, or was not known before it was read. A key met once is never looked up after its
+   * own write, so its write needs no record (which keeps a large save light).
+   */
+  needsOverlay(table: string, key: string): boolean {
+    const rows = this.table(table);
+    return rows.repeated.size > 0 && rows.repeated.has(key);
   }
 
   /** Whether a lookup met a key that was not wanted before the last fetch. */
@@ -86,9 +110,10 @@ export class StoredRows {
     if (key === undefined) return null;
     const rows = this.table(table);
     if (rows.error !== undefined) throw rows.error;
-    const entry = rows.entries.get(key);
+    const entry = this.current(rows.entries.get(key));
     if (entry === undefined) {
       this.want(table, key);
+      rows.repeated.add(key);
       this.missed = true;
       return null;
     }
@@ -99,18 +124,19 @@ export class StoredRows {
   /** Records a planned write: later lookups of its key see the row it leaves. */
   write(table: string, key: string, plan: ColumnPlan, values: RowValues, base: StoredRow | null): void {
     const { entries } = this.table(table);
-    this.undo.push({ entries, key, previous: entries.get(key) });
-    entries.set(key, new WrittenRow(plan, values, base));
+    entries.set(key, new WrittenRow(this.pass, this.current(entries.get(key)), plan, values, base));
   }
 
   /** Forgets every planned write, so that the save can be planned again from the stored rows. */
   discardWrites(): void {
-    for (let index = this.undo.length - 1; index >= 0; index -= 1) {
-      const { entries, key, previous } = this.undo[index];
-      if (previous === undefined) entries.delete(key);
-      else entries.set(key, previous);
-    }
-    this.undo.length = 0;
+    this.pass += 1;
+  }
+
+  /** The entry as the current pass sees it: past the writes of discarded passes. */
+  private current(entry: Entry | undefined): Entry | undefined {
+    let seen = entry;
+    while (seen instanceof WrittenRow && seen.pass !== this.pass) seen = seen.previous;
+    return seen;
   }
 
   /**
@@ -138,7 +164,7 @@ export class StoredRows {
       if (outcome.status !== 'done') return;
       for (const row of outcome.rows) {
         const key = String(row.id);
-        if (rows.entries.get(key) === PENDING) rows.entries.set(key, row);
+        if (this.current(rows.entries.get(key)) === PENDING) rows.entries.set(key, row);
       }
     });
   }
@@ -146,7 +172,7 @@ export class StoredRows {
   private table(table: string): TableRows {
     let rows = this.tables.get(table);
     if (rows === undefined) {
-      rows = { entries: new Map(), pending: [] };
+      rows = { entries: new Map(), pending: [], repeated: new Set() };
       this.tables.set(table, rows);
     }
     return rows;

@@ -1,46 +1,43 @@
 import { isPlainMap } from '../../../registry/declared_type';
-import { column, defineEntity, oneToMany } from '../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
+import { assignFields, column, defineEntity, oneToMany } from '../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
 import { displayText } from '../../shared/utilities/display_text.util';
-import { compositeId, readBaseEntries, readChildRecords } from '../../shared/utilities/entity_map.util';
-import { MapReader } from '../../shared/utilities/map_reader.util';
+import { compositeId, EntityMapReader, stampsJson } from '../../shared/utilities/entity_map.util';
 import { readUserAuthority, UserAuthority } from './user_authority.entity';
 import { UserGroup } from './user_group.entity';
 import { UserGroupUser } from './user_group_user.entity';
 import { UserOrganisationUnit } from './user_organisation_unit.entity';
 import { readUserRole, UserRole } from './user_role.entity';
 
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const userFields = {
-  username: column('text?', { nullable: true }),
-  firstName: column('text'),
-  surname: column('text?', { nullable: true }),
-  phoneNumber: column('text?', { nullable: true }),
-  tokenType: column('text?', { nullable: true }),
-  tokenExpiry: column('integer?', { nullable: true }),
-  authType: column('text?', { nullable: true }),
-  baseUrl: column('text'),
-  teiSearchOrganisationUnits: column('text?', { nullable: true }),
-  organisationUnits: oneToMany<UserOrganisationUnit>(() => UserOrganisationUnit),
-  authorities: oneToMany<UserAuthority>(() => UserAuthority),
-  roles: oneToMany<UserRole>(() => UserRole),
-  dataViewOrganisationUnits: column('any', { nullable: true }),
-  programs: column('text?', { nullable: true }),
-  dataSets: column('text?', { nullable: true }),
-  isLoggedIn: column('boolean'),
-  gender: column('text?', { nullable: true }),
-  jobTitle: column('text?'),
-  userGroups: oneToMany<UserGroup>(() => UserGroupUser, () => UserGroup),
-};
-
 const userSchema = defineEntity({
   name: 'User',
   table: 'user',
   resource: 'users',
-  fields: userFields,
+  fields: {
+    username: column('text?', { nullable: true }),
+    firstName: column('text'),
+    surname: column('text?', { nullable: true }),
+    phoneNumber: column('text?', { nullable: true }),
+    tokenType: column('text?', { nullable: true }),
+    tokenExpiry: column('integer?', { nullable: true }),
+    authType: column('text?', { nullable: true }),
+    baseUrl: column('text'),
+    teiSearchOrganisationUnits: column('text?', { nullable: true }),
+    organisationUnits: oneToMany<UserOrganisationUnit>(() => UserOrganisationUnit),
+    authorities: oneToMany<UserAuthority>(() => UserAuthority),
+    roles: oneToMany<UserRole>(() => UserRole),
+    // The server's list, stored as its display text.
+    dataViewOrganisationUnits: column('any', { nullable: true }),
+    programs: column('text?', { nullable: true }),
+    dataSets: column('text?', { nullable: true }),
+    isLoggedIn: column('boolean'),
+    gender: column('text?', { nullable: true }),
+    jobTitle: column('text?'),
+    userGroups: oneToMany<UserGroup>(() => UserGroupUser, () => UserGroup),
+  },
   constructorSpec: {
     required: ['id', 'firstName', 'name', 'baseUrl', 'isLoggedIn', 'dirty'],
     // Kept on the record for the sign-in, never in a column: the secure key store holds them.
@@ -55,29 +52,7 @@ export interface UserSecrets {
   refreshToken?: string | null;
 }
 
-export interface UserInit extends IdentifiableEntityInit, UserSecrets {
-  id: string;
-  username?: string | null;
-  firstName: string;
-  surname?: string | null;
-  phoneNumber?: string | null;
-  tokenType?: string | null;
-  tokenExpiry?: number | null;
-  authType?: string | null;
-  baseUrl: string;
-  teiSearchOrganisationUnits?: string | null;
-  organisationUnits?: UserOrganisationUnit[] | null;
-  authorities?: UserAuthority[] | null;
-  roles?: UserRole[] | null;
-  /** The server's list, stored as its display text. */
-  dataViewOrganisationUnits?: unknown;
-  programs?: string | null;
-  dataSets?: string | null;
-  isLoggedIn: boolean;
-  gender?: string | null;
-  jobTitle?: string | null;
-  userGroups?: UserGroup[] | null;
-}
+export interface UserInit extends EntityInit<typeof userSchema, IdentifiableEntityInit>, UserSecrets {}
 
 export interface User extends EntityFields<typeof userSchema> {
   password: string | null;
@@ -98,33 +73,14 @@ export class User extends IdentifiableEntity {
     for (const key of ['password', 'token', 'refreshToken'] as const) {
       Object.defineProperty(this, key, { value: init[key] ?? null, writable: true, enumerable: false, configurable: true });
     }
-    this.username = init.username ?? null;
-    this.firstName = init.firstName;
-    this.surname = init.surname ?? null;
-    this.phoneNumber = init.phoneNumber ?? null;
-    this.tokenType = init.tokenType ?? null;
-    this.tokenExpiry = init.tokenExpiry ?? null;
-    this.authType = init.authType ?? null;
-    this.baseUrl = init.baseUrl;
-    this.teiSearchOrganisationUnits = init.teiSearchOrganisationUnits ?? null;
-    this.organisationUnits = init.organisationUnits ?? null;
-    this.authorities = init.authorities ?? null;
-    this.roles = init.roles ?? null;
-    this.dataViewOrganisationUnits = init.dataViewOrganisationUnits ?? null;
-    this.programs = init.programs ?? null;
-    this.dataSets = init.dataSets ?? null;
-    this.isLoggedIn = init.isLoggedIn;
-    this.gender = init.gender ?? null;
-    this.jobTitle = init.jobTitle ?? null;
-    this.userGroups = init.userGroups ?? null;
+    assignFields(this, userSchema, init);
   }
 
   /** The stored map: no password or token; the child lists as records. */
   override toJson(): EntityMap {
     return {
       id: this.id, gender: this.gender, jobTitle: this.jobTitle, name: this.name, firstName: this.firstName,
-      surname: this.surname, username: this.username, phoneNumber: this.phoneNumber, created: this.created,
-      lastUpdated: this.lastUpdated, tokenType: this.tokenType, tokenExpiry: this.tokenExpiry, authType: this.authType,
+      surname: this.surname, username: this.username, phoneNumber: this.phoneNumber, ...stampsJson(this), tokenType: this.tokenType, tokenExpiry: this.tokenExpiry, authType: this.authType,
       teiSearchOrganisationUnits: this.teiSearchOrganisationUnits, organisationUnits: this.organisationUnits,
       authorities: this.authorities, roles: this.roles, dataViewOrganisationUnits: this.dataViewOrganisationUnits,
       programs: this.programs, dataSets: this.dataSets, isLoggedIn: this.isLoggedIn, baseUrl: this.baseUrl,
@@ -139,7 +95,7 @@ export class User extends IdentifiableEntity {
    * stored name, a missing "dirty" being false.
    */
   static override fromJson(map: EntityMap): User {
-    const r = new MapReader(map, 'User');
+    const r = new EntityMapReader(map, 'User');
     const childNaming = { nameFrom: 'name', dirtyWhenAbsent: false } as const;
     return new User({
       ...readTexts(r),
@@ -147,10 +103,10 @@ export class User extends IdentifiableEntity {
       teiSearchOrganisationUnits: r.optText('teiSearchOrganisationUnits'), programs: r.optText('programs'), dataSets: r.optText('dataSets'),
       dataViewOrganisationUnits: r.any('dataViewOrganisationUnits'),
       isLoggedIn: r.bool('isLoggedIn'), dirty: r.bool('dirty'),
-      authorities: readChildRecords(r, 'authorities', UserAuthority, (item) => readUserAuthority(item, childNaming)) ?? [],
-      roles: readChildRecords(r, 'roles', UserRole, (item) => readUserRole(item, childNaming)) ?? [],
-      organisationUnits: readChildRecords(r, 'organisationUnits', UserOrganisationUnit, UserOrganisationUnit.fromJson),
-      userGroups: readChildRecords(r, 'userGroups', UserGroup, UserGroup.fromJson),
+      authorities: r.childRecords('authorities', UserAuthority, (item) => readUserAuthority(item, childNaming)) ?? [],
+      roles: r.childRecords('roles', UserRole, (item) => readUserRole(item, childNaming)) ?? [],
+      organisationUnits: r.childRecords('organisationUnits', UserOrganisationUnit, UserOrganisationUnit.fromJson),
+      userGroups: r.childRecords('userGroups', UserGroup, UserGroup.fromJson),
     });
   }
 
@@ -163,7 +119,7 @@ export class User extends IdentifiableEntity {
    * "isLoggedIn" or "dirty" is present and not a boolean.
    */
   static fromApi(map: EntityMap): User {
-    const r = new MapReader(map, 'User');
+    const r = new EntityMapReader(map, 'User');
     const texts = readTexts(r);
     const id = texts.id;
     const units = r.optList('organisationUnits');
@@ -176,18 +132,17 @@ export class User extends IdentifiableEntity {
       dataSets: r.has('dataSets') ? displayText(r.any('dataSets')) : null,
       teiSearchOrganisationUnits: displayText(r.any('teiSearchOrganisationUnits')),
       organisationUnits: units.map((entry, index) => {
-        const unit = new MapReader(mapEntry(entry, 'organisationUnits', index), 'User.organisationUnits');
+        const unit = new EntityMapReader(mapEntry(entry, 'organisationUnits', index), 'User.organisationUnits');
         const orgUnit = unit.text('id');
-        const parent = unit.optMap('parent');
         const unitId = compositeId(id, orgUnit);
         return new UserOrganisationUnit({
-          id: unitId, name: unitId, orgUnit, parent: parent === null ? null : new MapReader(parent, 'User.organisationUnits.parent').optText('id'),
+          id: unitId, name: unitId, orgUnit, parent: unit.nestedReader('parent').optText('id'),
           type: 'DATA_VIEW', user: id, dirty: unitsDirty,
         });
       }),
       authorities: User.getAuthorities(map),
       roles: rolesOf(r).map((role) => {
-        const reader = new MapReader(role, 'User.userCredentials.userRoles');
+        const reader = new EntityMapReader(role, 'User.userCredentials.userRoles');
         return new UserRole({ id: compositeId(id, reader.any('id')), name: reader.text('name'), user: id, dirty: r.optBool('dirty') ?? true });
       }),
       dataViewOrganisationUnits: r.any('dataViewOrganisationUnits'),
@@ -202,10 +157,10 @@ export class User extends IdentifiableEntity {
    * named) by the user's identifier, "_" and the authority. An authority that is not a text is a TypeError.
    */
   static getAuthorities(map: EntityMap): UserAuthority[] {
-    const r = new MapReader(map, 'User');
+    const r = new EntityMapReader(map, 'User');
     const id = r.text('id');
     const dirty = r.optBool('dirty') ?? false;
-    const lists = [r.optList('authorities'), ...rolesOf(r).map((role) => new MapReader(role, 'User.userCredentials.userRoles').optList('authorities'))];
+    const lists = [r.optList('authorities'), ...rolesOf(r).map((role) => new EntityMapReader(role, 'User.userCredentials.userRoles').optList('authorities'))];
     return lists.flatMap((list) => list ?? []).map((authority) => {
       if (typeof authority !== 'string') throw new TypeError('User: every authority must be a text');
       const authorityId = compositeId(id, authority);
@@ -215,9 +170,9 @@ export class User extends IdentifiableEntity {
 }
 
 /** The texts both builders read the same way; "id", "name" and "firstName" are required. */
-function readTexts(r: MapReader) {
+function readTexts(r: EntityMapReader) {
   return {
-    ...readBaseEntries(r), id: r.text('id'), name: r.text('name'), firstName: r.text('firstName'),
+    ...r.baseEntries(), id: r.text('id'), name: r.text('name'), firstName: r.text('firstName'),
     username: r.optText('username'), surname: r.optText('surname'), phoneNumber: r.optText('phoneNumber'),
     tokenType: r.optText('tokenType'), authType: r.optText('authType'), tokenExpiry: r.optInt('tokenExpiry'),
     password: r.optText('password'), token: r.optText('token'), refreshToken: r.optText('refreshToken'),
@@ -225,9 +180,8 @@ function readTexts(r: MapReader) {
 }
 
 /** The role maps under "userCredentials" → "userRoles"; none when either is absent. */
-function rolesOf(r: MapReader): Record<string, unknown>[] {
-  const credentials = r.optMap('userCredentials');
-  const roles = credentials === null ? null : new MapReader(credentials, 'User.userCredentials').optList('userRoles');
+function rolesOf(r: EntityMapReader): Record<string, unknown>[] {
+  const roles = r.nestedReader('userCredentials').optList('userRoles');
   return (roles ?? []).map((role, index) => mapEntry(role, 'userCredentials.userRoles', index));
 }
 

@@ -1,33 +1,26 @@
-import { column, defineEntity, manyToOne } from '../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
+import { assignFields, column, defineEntity, manyToOne } from '../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { MapReader } from '../../shared/utilities/map_reader.util';
+import { EntityMapReader, stampsJson } from '../../shared/utilities/entity_map.util';
 import { readUserChildBase } from './user_child_map';
 import type { UserChildNaming } from './user_child_map';
 import { User } from './user.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const userAuthorityFields = {
-  authority: column('text'),
-  user: manyToOne(() => User, 'user'),
-};
 
 const userAuthoritySchema = defineEntity({
   name: 'UserAuthority',
   table: 'userAuthority',
   resource: 'userAuthorities',
-  fields: userAuthorityFields,
+  fields: {
+    // The authority's code.
+    authority: column('text'),
+    user: manyToOne(() => User, 'user'),
+  },
   constructorSpec: { required: ['id', 'name', 'authority', 'dirty'] },
 });
 
-export interface UserAuthorityInit extends IdentifiableEntityInit {
-  /** The authority's code. */
-  authority: string;
-  /** The user: its identifier, or a map holding it under "id". */
-  user?: unknown;
-}
+export interface UserAuthorityInit extends EntityInit<typeof userAuthoritySchema, IdentifiableEntityInit> {}
 
 export interface UserAuthority extends EntityFields<typeof userAuthoritySchema> {}
 
@@ -37,14 +30,13 @@ export class UserAuthority extends IdentifiableEntity {
 
   constructor(init: UserAuthorityInit) {
     super(init);
-    this.authority = init.authority;
-    this.user = init.user ?? null;
+    assignFields(this, userAuthoritySchema, init);
   }
 
   override toJson(): EntityMap {
     return {
       id: this.id, name: this.name, authority: this.authority, user: this.user, dirty: this.dirty,
-      created: this.created, lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
     };
   }
 
@@ -56,6 +48,6 @@ export class UserAuthority extends IdentifiableEntity {
 
 /** Reads an authority map ("authority" is a required text); `naming` tells the name and a missing "dirty". */
 export function readUserAuthority(map: EntityMap, naming: UserChildNaming): UserAuthority {
-  const r = new MapReader(map, 'UserAuthority');
+  const r = new EntityMapReader(map, 'UserAuthority');
   return new UserAuthority({ ...readUserChildBase(r, naming), authority: r.text('authority') });
 }

@@ -1,5 +1,4 @@
-import { readBaseEntries } from '../../shared/utilities/entity_map.util';
-import type { MapReader } from '../../shared/utilities/map_reader.util';
+import type { EntityMapReader } from '../../shared/utilities/entity_map.util';
 
 /**
  * How a user's child row is read: its own `fromJson` names it after its "id" and requires
@@ -12,7 +11,7 @@ export interface UserChildNaming {
 }
 
 /** The entries every child row of a user has: base entries, `name`, the parent `user` and `dirty`. */
-export function readUserChildBase(r: MapReader, naming: UserChildNaming) {
+export function readUserChildBase(r: EntityMapReader, naming: UserChildNaming) {
   const dirty = naming.dirtyWhenAbsent === undefined ? r.bool('dirty') : (r.optBool('dirty') ?? naming.dirtyWhenAbsent);
-  return { ...readBaseEntries(r), name: r.optText(naming.nameFrom), user: r.any('user'), dirty };
+  return { ...r.baseEntries(), name: r.optText(naming.nameFrom), user: r.any('user'), dirty };
 }

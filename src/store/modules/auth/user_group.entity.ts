@@ -1,28 +1,22 @@
-import { defineEntity, oneToMany } from '../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
+import { assignFields, defineEntity, oneToMany } from '../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { readBaseEntries, readChildRecords } from '../../shared/utilities/entity_map.util';
-import { MapReader } from '../../shared/utilities/map_reader.util';
+import { EntityMapReader, stampsJson } from '../../shared/utilities/entity_map.util';
 import { UserGroupUser } from './user_group_user.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const userGroupFields = {
-  userGroupUsers: oneToMany<UserGroupUser>(() => UserGroupUser),
-};
 
 const userGroupSchema = defineEntity({
   name: 'UserGroup',
   table: 'userGroup',
   resource: 'userGroups',
-  fields: userGroupFields,
+  fields: {
+    userGroupUsers: oneToMany<UserGroupUser>(() => UserGroupUser),
+  },
   constructorSpec: { required: ['code', 'dirty'], kinds: { code: 'text', name: 'any' } },
 });
 
-export interface UserGroupInit extends IdentifiableEntityInit {
-  userGroupUsers?: UserGroupUser[] | null;
-}
+export interface UserGroupInit extends EntityInit<typeof userGroupSchema, IdentifiableEntityInit> {}
 
 export interface UserGroup extends EntityFields<typeof userGroupSchema> {}
 
@@ -32,22 +26,22 @@ export class UserGroup extends IdentifiableEntity {
 
   constructor(init: UserGroupInit) {
     super(init);
-    this.userGroupUsers = init.userGroupUsers ?? null;
+    assignFields(this, userGroupSchema, init);
   }
 
   override toJson(): EntityMap {
     return {
       id: this.id, code: this.code, name: this.name, dirty: this.dirty, userGroupUsers: this.userGroupUsers,
-      created: this.created, lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
     };
   }
 
   /** Reads a stored row: "dirty" (a boolean) is required; a missing "code" is the empty text, a missing "id" generated. */
   static override fromJson(map: EntityMap): UserGroup {
-    const r = new MapReader(map, 'UserGroup');
+    const r = new EntityMapReader(map, 'UserGroup');
     return new UserGroup({
-      ...readBaseEntries(r), code: r.optText('code') ?? '', name: r.optText('name'), dirty: r.bool('dirty'),
-      userGroupUsers: readChildRecords(r, 'userGroupUsers', UserGroupUser, UserGroupUser.fromJson),
+      ...r.baseEntries(), code: r.optText('code') ?? '', name: r.optText('name'), dirty: r.bool('dirty'),
+      userGroupUsers: r.childRecords('userGroupUsers', UserGroupUser, UserGroupUser.fromJson),
     });
   }
 }

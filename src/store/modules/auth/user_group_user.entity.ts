@@ -1,30 +1,23 @@
-import { defineEntity, manyToOne } from '../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
+import { assignFields, defineEntity, manyToOne } from '../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../shared/entities/base.entity';
 import { BaseEntity } from '../../shared/entities/base.entity';
-import { readBaseEntries } from '../../shared/utilities/entity_map.util';
-import { MapReader } from '../../shared/utilities/map_reader.util';
+import { EntityMapReader, stampsJson } from '../../shared/utilities/entity_map.util';
 import { User } from './user.entity';
 import { UserGroup } from './user_group.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const userGroupUserFields = {
-  userId: manyToOne(() => User, 'userId', 'text'),
-  groupId: manyToOne(() => UserGroup, 'groupId', 'text'),
-};
 
 const userGroupUserSchema = defineEntity({
   name: 'UserGroupUser',
   table: 'userGroupUser',
   resource: 'userGroups',
-  fields: userGroupUserFields,
+  fields: {
+    userId: manyToOne(() => User, 'userId', 'text'),
+    groupId: manyToOne(() => UserGroup, 'groupId', 'text'),
+  },
   constructorSpec: { required: ['userId', 'groupId', 'dirty'] },
 });
 
-export interface UserGroupUserInit extends BaseEntityInit {
-  userId: string;
-  groupId: string;
-}
+export interface UserGroupUserInit extends EntityInit<typeof userGroupUserSchema, BaseEntityInit> {}
 
 export interface UserGroupUser extends EntityFields<typeof userGroupUserSchema> {}
 
@@ -34,17 +27,16 @@ export class UserGroupUser extends BaseEntity {
 
   constructor(init: UserGroupUserInit) {
     super(init);
-    this.userId = init.userId;
-    this.groupId = init.groupId;
+    assignFields(this, userGroupUserSchema, init);
   }
 
   override toJson(): EntityMap {
-    return { id: this.id, userId: this.userId, groupId: this.groupId, dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated };
+    return { id: this.id, userId: this.userId, groupId: this.groupId, dirty: this.dirty, ...stampsJson(this) };
   }
 
   /** Reads a stored row: "userId" and "groupId" (texts) are required; a missing "dirty" is true. */
   static override fromJson(map: EntityMap): UserGroupUser {
-    const r = new MapReader(map, 'UserGroupUser');
-    return new UserGroupUser({ ...readBaseEntries(r), userId: r.text('userId'), groupId: r.text('groupId'), dirty: r.optBool('dirty') ?? true });
+    const r = new EntityMapReader(map, 'UserGroupUser');
+    return new UserGroupUser({ ...r.baseEntries(), userId: r.text('userId'), groupId: r.text('groupId'), dirty: r.optBool('dirty') ?? true });
   }
 }

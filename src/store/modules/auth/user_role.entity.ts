@@ -1,30 +1,24 @@
-import { defineEntity, manyToOne } from '../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
+import { assignFields, defineEntity, manyToOne } from '../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { MapReader } from '../../shared/utilities/map_reader.util';
+import { EntityMapReader, stampsJson } from '../../shared/utilities/entity_map.util';
 import { readUserChildBase } from './user_child_map';
 import type { UserChildNaming } from './user_child_map';
 import { User } from './user.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const userRoleFields = {
-  user: manyToOne(() => User, 'user'),
-};
 
 const userRoleSchema = defineEntity({
   name: 'UserRole',
   table: 'userRoles',
   resource: 'userRoles',
-  fields: userRoleFields,
+  fields: {
+    user: manyToOne(() => User, 'user'),
+  },
   constructorSpec: { required: ['id', 'name', 'dirty'] },
 });
 
-export interface UserRoleInit extends IdentifiableEntityInit {
-  /** The user: its identifier, or a map holding it under "id". */
-  user?: unknown;
-}
+export interface UserRoleInit extends EntityInit<typeof userRoleSchema, IdentifiableEntityInit> {}
 
 export interface UserRole extends EntityFields<typeof userRoleSchema> {}
 
@@ -34,11 +28,11 @@ export class UserRole extends IdentifiableEntity {
 
   constructor(init: UserRoleInit) {
     super(init);
-    this.user = init.user ?? null;
+    assignFields(this, userRoleSchema, init);
   }
 
   override toJson(): EntityMap {
-    return { id: this.id, name: this.name, user: this.user, dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated };
+    return { id: this.id, name: this.name, user: this.user, dirty: this.dirty, ...stampsJson(this) };
   }
 
   /** Reads a stored row: "dirty" (a boolean) is required; `name` is the "id". */
@@ -49,5 +43,5 @@ export class UserRole extends IdentifiableEntity {
 
 /** Reads a role map; `naming` tells the name and a missing "dirty". */
 export function readUserRole(map: EntityMap, naming: UserChildNaming): UserRole {
-  return new UserRole(readUserChildBase(new MapReader(map, 'UserRole'), naming));
+  return new UserRole(readUserChildBase(new EntityMapReader(map, 'UserRole'), naming));
 }

@@ -1,51 +1,34 @@
-import { column, defineEntity } from '../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
+import { assignFields, column, defineEntity } from '../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { compositeId, jsonTextOf, readBaseEntries } from '../../shared/utilities/entity_map.util';
-import { MapReader } from '../../shared/utilities/map_reader.util';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const fileResourceFields = {
-  resourceId: column('text?', { nullable: true }),
-  elementId: column('text'),
-  elementType: column('text'),
-  formInstance: column('text'),
-  contentType: column('text'),
-  contentLength: column('text?', { nullable: true }),
-  storageStatus: column('text?', { nullable: true }),
-  localFilePath: column('text'),
-  synced: column('boolean?', { nullable: true }),
-  syncFailed: column('boolean?', { nullable: true }),
-  lastSyncSummary: column('text?', { nullable: true }),
-  lastSyncDate: column('text?', { nullable: true }),
-};
+import { compositeId, EntityMapReader, jsonTextOf, stampsJson } from '../../shared/utilities/entity_map.util';
 
 const fileResourceSchema = defineEntity({
   name: 'FileResource',
   table: 'fileResource',
   resource: 'fileResources',
-  fields: fileResourceFields,
+  fields: {
+    resourceId: column('text?', { nullable: true }),
+    elementId: column('text'),
+    elementType: column('text'),
+    formInstance: column('text'),
+    contentType: column('text'),
+    contentLength: column('text?', { nullable: true }),
+    storageStatus: column('text?', { nullable: true }),
+    localFilePath: column('text'),
+    synced: column('boolean?', { nullable: true }),
+    syncFailed: column('boolean?', { nullable: true }),
+    lastSyncSummary: column('text?', { nullable: true }),
+    lastSyncDate: column('text?', { nullable: true }),
+  },
   constructorSpec: {
     required: ['elementId', 'formInstance', 'elementType', 'contentType', 'storageStatus', 'localFilePath', 'dirty'],
   },
 });
 
-export interface FileResourceInit extends IdentifiableEntityInit {
-  resourceId?: string | null;
-  elementId: string;
-  elementType: string;
-  formInstance: string;
-  contentType: string;
-  contentLength?: string | null;
-  storageStatus?: string | null;
-  localFilePath: string;
-  synced?: boolean | null;
-  syncFailed?: boolean | null;
-  lastSyncSummary?: string | null;
-  lastSyncDate?: string | null;
-}
+export interface FileResourceInit extends EntityInit<typeof fileResourceSchema, IdentifiableEntityInit> {}
 
 export interface FileResource extends EntityFields<typeof fileResourceSchema> {}
 
@@ -58,26 +41,15 @@ export class FileResource extends IdentifiableEntity {
 
   constructor(init: FileResourceInit) {
     super({ ...init, id: init.id ?? compositeId(init.formInstance, init.elementId) });
+    assignFields(this, fileResourceSchema, init);
     this.name = init.name ?? init.localFilePath;
-    this.resourceId = init.resourceId ?? null;
-    this.elementId = init.elementId;
-    this.elementType = init.elementType;
-    this.formInstance = init.formInstance;
-    this.contentType = init.contentType;
-    this.contentLength = init.contentLength ?? null;
-    this.storageStatus = init.storageStatus ?? null;
-    this.localFilePath = init.localFilePath;
-    this.synced = init.synced ?? null;
-    this.syncFailed = init.syncFailed ?? null;
-    this.lastSyncSummary = init.lastSyncSummary ?? null;
-    this.lastSyncDate = init.lastSyncDate ?? null;
   }
 
   override toJson(): EntityMap {
     return {
       id: this.id, elementId: this.elementId, elementType: this.elementType, formInstance: this.formInstance,
       resourceId: this.resourceId, name: this.name, contentType: this.contentType, contentLength: this.contentLength,
-      storageStatus: this.storageStatus, localFilePath: this.localFilePath, created: this.created, lastUpdated: this.lastUpdated,
+      storageStatus: this.storageStatus, localFilePath: this.localFilePath, ...stampsJson(this),
       synced: this.synced, syncFailed: this.syncFailed, lastSyncSummary: this.lastSyncSummary, lastSyncDate: this.lastSyncDate,
       dirty: this.dirty,
     };
@@ -89,9 +61,9 @@ export class FileResource extends IdentifiableEntity {
    * JSON text: a text as it is, any other value encoded once.
    */
   static override fromJson(map: EntityMap): FileResource {
-    const r = new MapReader(map, 'FileResource');
+    const r = new EntityMapReader(map, 'FileResource');
     return new FileResource({
-      ...readBaseEntries(r), name: r.optText('name'), resourceId: r.optText('resourceId'),
+      ...r.baseEntries(), name: r.optText('name'), resourceId: r.optText('resourceId'),
       elementId: r.text('elementId'), elementType: r.text('elementType'), formInstance: r.text('formInstance'),
       contentType: r.text('contentType'), localFilePath: r.text('localFilePath'),
       contentLength: r.optText('contentLength'), storageStatus: r.optText('storageStatus'), lastSyncDate: r.optText('lastSyncDate'),

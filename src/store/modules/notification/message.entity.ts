@@ -1,33 +1,24 @@
-import { column, defineEntity, manyToOne } from '../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
+import { assignFields, column, defineEntity, manyToOne } from '../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { jsonTextOf, readBaseEntries } from '../../shared/utilities/entity_map.util';
-import { MapReader } from '../../shared/utilities/map_reader.util';
+import { EntityMapReader, jsonTextOf } from '../../shared/utilities/entity_map.util';
 import { MessageConversation } from './message_conversation.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const messageFields = {
-  sender: column('text?', { nullable: true }),
-  text: column('text'),
-  messageConversation: manyToOne(() => MessageConversation, 'messageConversation'),
-};
 
 const messageSchema = defineEntity({
   name: 'Message',
   table: 'message',
   resource: 'messages',
-  fields: messageFields,
+  fields: {
+    sender: column('text?', { nullable: true }),
+    text: column('text'),
+    messageConversation: manyToOne(() => MessageConversation, 'messageConversation'),
+  },
   constructorSpec: { required: ['id', 'name', 'text', 'messageConversation', 'dirty'], kinds: { dirty: 'any' } },
 });
 
-export interface MessageInit extends IdentifiableEntityInit {
-  sender?: string | null;
-  text: string;
-  /** The conversation: its identifier, or a map holding it under "id". */
-  messageConversation?: unknown;
-}
+export interface MessageInit extends EntityInit<typeof messageSchema, IdentifiableEntityInit> {}
 
 export interface Message extends EntityFields<typeof messageSchema> {}
 
@@ -37,9 +28,7 @@ export class Message extends IdentifiableEntity {
 
   constructor(init: MessageInit) {
     super(init);
-    this.sender = init.sender ?? null;
-    this.text = init.text;
-    this.messageConversation = init.messageConversation ?? null;
+    assignFields(this, messageSchema, init);
   }
 
   override toJson(): EntityMap {
@@ -55,9 +44,9 @@ export class Message extends IdentifiableEntity {
    * not encoded again), a server object encoded once.
    */
   static override fromJson(map: EntityMap): Message {
-    const r = new MapReader(map, 'Message');
+    const r = new EntityMapReader(map, 'Message');
     return new Message({
-      ...readBaseEntries(r), id: r.text('id'), name: r.text('name'), text: r.text('text'),
+      ...r.baseEntries(), id: r.text('id'), name: r.text('name'), text: r.text('text'),
       displayName: r.optText('displayName'), dirty: r.bool('dirty'),
       messageConversation: r.any('messageConversation'), sender: jsonTextOf(r.any('sender')),
     });

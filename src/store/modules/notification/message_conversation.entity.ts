@@ -1,39 +1,28 @@
 import { ColumnType } from '../../../registry/column_type';
-import { column, defineEntity, oneToMany } from '../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
+import { assignFields, column, defineEntity, oneToMany } from '../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { readBaseEntries, readChildRecords } from '../../shared/utilities/entity_map.util';
-import { MapReader } from '../../shared/utilities/map_reader.util';
+import { EntityMapReader } from '../../shared/utilities/entity_map.util';
 import { Message } from './message.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const messageConversationFields = {
-  status: column('text', { type: ColumnType.TEXT }),
-  subject: column('text', { type: ColumnType.TEXT }),
-  messageType: column('text', { type: ColumnType.TEXT }),
-  lastMessage: column('text?', { type: ColumnType.TEXT, nullable: true }),
-  read: column('boolean', { type: ColumnType.BOOLEAN }),
-  messages: oneToMany<Message>(() => Message),
-};
 
 const messageConversationSchema = defineEntity({
   name: 'MessageConversation',
   table: 'messageconversation',
   resource: 'messageConversations',
-  fields: messageConversationFields,
+  fields: {
+    status: column('text', { type: ColumnType.TEXT }),
+    subject: column('text', { type: ColumnType.TEXT }),
+    messageType: column('text', { type: ColumnType.TEXT }),
+    lastMessage: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    read: column('boolean', { type: ColumnType.BOOLEAN }),
+    messages: oneToMany<Message>(() => Message),
+  },
   constructorSpec: { required: ['id', 'name', 'subject', 'status', 'messageType', 'read', 'dirty'] },
 });
 
-export interface MessageConversationInit extends IdentifiableEntityInit {
-  status: string;
-  subject: string;
-  messageType: string;
-  lastMessage?: string | null;
-  read: boolean;
-  messages?: Message[] | null;
-}
+export interface MessageConversationInit extends EntityInit<typeof messageConversationSchema, IdentifiableEntityInit> {}
 
 export interface MessageConversation extends EntityFields<typeof messageConversationSchema> {}
 
@@ -43,12 +32,7 @@ export class MessageConversation extends IdentifiableEntity {
 
   constructor(init: MessageConversationInit) {
     super(init);
-    this.status = init.status;
-    this.subject = init.subject;
-    this.messageType = init.messageType;
-    this.lastMessage = init.lastMessage ?? null;
-    this.read = init.read;
-    this.messages = init.messages ?? null;
+    assignFields(this, messageConversationSchema, init);
   }
 
   /** The stored map; it carries no messages, which are saved on their own. */
@@ -66,13 +50,13 @@ export class MessageConversation extends IdentifiableEntity {
    * one of this conversation, not dirty.
    */
   static override fromJson(map: EntityMap): MessageConversation {
-    const r = new MapReader(map, 'MessageConversation');
+    const r = new EntityMapReader(map, 'MessageConversation');
     const id = r.text('id');
     return new MessageConversation({
-      ...readBaseEntries(r), id, name: r.text('name'), subject: r.text('subject'), status: r.text('status'),
+      ...r.baseEntries(), id, name: r.text('name'), subject: r.text('subject'), status: r.text('status'),
       messageType: r.text('messageType'), displayName: r.optText('displayName'), lastMessage: r.optText('lastMessage'),
       read: r.bool('read'), dirty: r.bool('dirty'),
-      messages: readChildRecords(r, 'messages', Message, Message.fromJson, (item) => ({ ...item, dirty: false, messageConversation: id })) ?? [],
+      messages: r.childRecords('messages', Message, Message.fromJson, (item) => ({ ...item, dirty: false, messageConversation: id })) ?? [],
     });
   }
 }

@@ -1,7 +1,6 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
 import type { BaseQuery } from '../../../shared/queries/base.query';
 import { entityQuery } from '../../../shared/queries/entity_query';
-import { MergeMode } from '../../../shared/utilities/merge_mode.util';
 import { DataValue } from './data_value.entity';
 import { DataValueSetQuery } from './data_value_set.query';
 
@@ -12,10 +11,9 @@ export type DataValueQuery = BaseQuery<DataValue>;
 export class AggregateModule {
   constructor(readonly database: SqlDatabase) {}
 
+  /** Creates the datavalueset table (through the Merge-mode query), then datavalue, where missing. */
   static async createTables(database: SqlDatabase): Promise<void> {
-    const dataValueSets = new DataValueSetQuery(database);
-    dataValueSets.mergeMode = MergeMode.Merge;
-    await dataValueSets.createTable();
+    await new DataValueSetQuery(database).createTable();
     await new DataValueQuery(database).createTable();
   }
 }

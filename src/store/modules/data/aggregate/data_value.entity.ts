@@ -1,46 +1,33 @@
 import { ColumnType } from '../../../../registry/column_type';
-import { column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { compositeId, EntityMapReader } from '../../../shared/utilities/entity_map.util';
 import { ObjectUtil } from '../../../shared/utilities/object.util';
-import { compositeId, readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MapReader } from '../../../shared/utilities/map_reader.util';
 import { DataValueSet } from './data_value_set.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const dataValueFields = {
-  dataElement: column('text', { type: ColumnType.TEXT }),
-  attributeOptionCombo: column('text?', { type: ColumnType.TEXT, nullable: true }),
-  categoryOptionCombo: column('text', { type: ColumnType.TEXT }),
-  value: column('text', { type: ColumnType.TEXT }),
-  comment: column('text?', { nullable: true }),
-  synced: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-  dataValueSet: manyToOne(() => DataValueSet, 'dataValueSet'),
-};
 
 const dataValueSchema = defineEntity({
   name: 'DataValue',
   table: 'datavalue',
   resource: 'dataValues',
-  fields: dataValueFields,
+  fields: {
+    dataElement: column('text', { type: ColumnType.TEXT }),
+    attributeOptionCombo: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    categoryOptionCombo: column('text', { type: ColumnType.TEXT }),
+    value: column('text', { type: ColumnType.TEXT }),
+    comment: column('text?', { nullable: true }),
+    synced: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    dataValueSet: manyToOne(() => DataValueSet, 'dataValueSet'),
+  },
   constructorSpec: {
     required: ['dataElement', 'attributeOptionCombo', 'categoryOptionCombo', 'dataValueSet', 'value', 'synced', 'dirty'],
     kinds: { dirty: 'any' },
   },
 });
 
-export interface DataValueInit extends IdentifiableEntityInit {
-  dataElement: string;
-  attributeOptionCombo?: string | null;
-  categoryOptionCombo: string;
-  value: string;
-  comment?: string | null;
-  synced?: boolean | null;
-  /** The set: its identifier, or a map holding it under "id". */
-  dataValueSet?: unknown;
-}
+export interface DataValueInit extends EntityInit<typeof dataValueSchema, IdentifiableEntityInit> {}
 
 export interface DataValue extends EntityFields<typeof dataValueSchema> {}
 
@@ -54,14 +41,8 @@ export class DataValue extends IdentifiableEntity {
 
   constructor(init: DataValueInit) {
     super({ ...init, id: compositeId(init.dataElement, init.categoryOptionCombo, init.dataValueSet) });
+    assignFields(this, dataValueSchema, init);
     this.name = init.name ?? this.id;
-    this.dataElement = init.dataElement;
-    this.attributeOptionCombo = init.attributeOptionCombo ?? null;
-    this.categoryOptionCombo = init.categoryOptionCombo;
-    this.value = init.value;
-    this.comment = init.comment ?? null;
-    this.synced = init.synced ?? null;
-    this.dataValueSet = init.dataValueSet ?? null;
   }
 
   override toJson(): EntityMap {
@@ -74,9 +55,9 @@ export class DataValue extends IdentifiableEntity {
 
   /** Reads a stored row: "dataElement", "categoryOptionCombo", "value" (texts) and "dirty" (a boolean) are required. */
   static override fromJson(map: EntityMap): DataValue {
-    const r = new MapReader(map, 'DataValue');
+    const r = new EntityMapReader(map, 'DataValue');
     return new DataValue({
-      ...readBaseEntries(r), name: r.optText('name'),
+      ...r.baseEntries(), name: r.optText('name'),
       dataElement: r.text('dataElement'), categoryOptionCombo: r.text('categoryOptionCombo'), value: r.text('value'),
       attributeOptionCombo: r.optText('attributeOptionCombo'), comment: r.optText('comment'),
       dataValueSet: r.any('dataValueSet'), dirty: r.bool('dirty'), synced: r.optBool('synced'),

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { EntityRegistry, initializeEntityRegistry } from '../../../../registry/entity_registry';
 import { ImportStatus } from '../../../shared/models/import_status.model';
+import { dataEntityClasses } from '../data_entity_classes';
 import { DataValue } from './data_value.entity';
 import { DataValueSet } from './data_value_set.entity';
 
@@ -66,5 +68,62 @@ describe('DataValueSet and DataValue', () => {
     ['a value without its data element', { dataValues: [{ categoryOptionCombo: 'C', value: '1' }] }],
   ])('refuses a set map with %s', (_case, extra) => {
     expect(() => DataValueSet.fromJson({ ...setMap, ...extra })).toThrow(TypeError);
+  });
+});
+
+describe('DataValueSet.getDataValueSetImportSummary', () => {
+  const counts = { imported: 0, updated: 3, ignored: 1, deleted: 0 };
+
+  it.each([
+    ['a summary', JSON.stringify({ status: 'WARNING', importCount: counts }), ImportStatus.Warning],
+    ['a summary with conflicts', JSON.stringify({ status: 'ERROR', importCount: counts, conflicts: [{ object: 'E', value: 'not a number' }] }), ImportStatus.Error],
+    ['a summary of an unknown status', JSON.stringify({ status: 'PARTIAL', importCount: counts }), ImportStatus.Unknown],
+  ])('reads %s', (_case, text, status) => {
+    expect(DataValueSet.getDataValueSetImportSummary(text)).toMatchObject({ status, rawSummary: JSON.parse(text) });
+  });
+
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['the empty text', ''],
+    ['text that is not JSON', '{"status":'],
+    ['the JSON null', 'null'],
+    ['a JSON number', '42'],
+    ['a JSON text', '"SUCCESS"'],
+    ['a JSON list', '[{"status":"SUCCESS"}]'],
+    ['a summary without a status', JSON.stringify({ importCount: counts })],
+    ['a summary whose status is no text', JSON.stringify({ status: 1, importCount: counts })],
+    ['a summary without counts', JSON.stringify({ status: 'SUCCESS' })],
+    ['a summary whose counts are no map', JSON.stringify({ status: 'SUCCESS', importCount: 'all' })],
+    ['a summary missing a count', JSON.stringify({ status: 'SUCCESS', importCount: { imported: 0, updated: 0, ignored: 0 } })],
+    ['a summary whose conflicts are no list', JSON.stringify({ status: 'SUCCESS', importCount: counts, conflicts: 'none' })],
+    ['a value that is not text at all', 17],
+  ])('gives no summary, without raising, for %s', (_case, text) => {
+    expect(DataValueSet.getDataValueSetImportSummary(text)).toBeNull();
+  });
+});
+
+describe('upload forms', () => {
+  it('keep every given entry of a set in order, and drop the empty entries of its values', () => {
+    const set = new DataValueSet({ period: 'P', orgUnit: 'OU', dataSet: 'DS', completeDate: '2024-02-01', dirty: true });
+    set.dataValues = [
+      new DataValue({ dataElement: 'E1', categoryOptionCombo: 'C', value: '3', comment: 'recount', dataValueSet: set.id, dirty: true }),
+      new DataValue({ dataElement: 'E2', categoryOptionCombo: 'C', value: '0', dataValueSet: set.id, dirty: true }),
+    ];
+    const form = DataValueSet.toUpload(set);
+    expect(form).toEqual({
+      dataSet: 'DS', completeDate: '2024-02-01', period: 'P', orgUnit: 'OU',
+      dataValues: [{ dataElement: 'E1', categoryOptionCombo: 'C', value: '3', comment: 'recount' }, { dataElement: 'E2', categoryOptionCombo: 'C', value: '0' }],
+    });
+    expect(Object.keys(form)).toEqual(['dataSet', 'completeDate', 'period', 'orgUnit', 'dataValues']);
+  });
+
+  it('are the forms the registry hands out for both classes', () => {
+    initializeEntityRegistry(dataEntityClasses);
+    const set = new DataValueSet({ period: 'P', orgUnit: 'OU', dataSet: 'DS', dirty: true, dataValues: null });
+    const toUpload = EntityRegistry.classFor(DataValueSet).staticMethods.get('toUpload')?.() as (s: DataValueSet) => unknown;
+    expect(toUpload(set)).toEqual({ dataSet: 'DS', period: 'P', orgUnit: 'OU', dataValues: [] });
+    const read = EntityRegistry.classFor(DataValueSet).staticMethods.get('getDataValueSetImportSummary')?.() as (t: unknown) => unknown;
+    expect(read('{oops')).toBeNull();
   });
 });

@@ -1,50 +1,36 @@
 import { ColumnType } from '../../../../registry/column_type';
-import { column, defineEntity, oneToMany, recordColumn } from '../../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { assignFields, column, defineEntity, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { DataValueSetImportSummary } from '../../../shared/models/data_value_set_import_summary';
 import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
+import { compositeId, EntityMapReader } from '../../../shared/utilities/entity_map.util';
 import { ObjectUtil } from '../../../shared/utilities/object.util';
-import { compositeId, readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { MapReader } from '../../../shared/utilities/map_reader.util';
 import { DataValue } from './data_value.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const dataValueSetFields = {
-  period: column('text', { type: ColumnType.TEXT }),
-  orgUnit: column('text', { type: ColumnType.TEXT }),
-  completeDate: column('text?', { nullable: true }),
-  synced: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-  syncFailed: column('boolean?', { nullable: true }),
-  lastSyncSummary: recordColumn<DataValueSetImportSummary>(() => DataValueSetImportSummary, { type: ColumnType.TEXT, nullable: true }),
-  lastSyncDate: column('text?', { nullable: true }),
-  dataSet: column('text', { type: ColumnType.TEXT }),
-  attributeOptionCombo: column('text?', { type: ColumnType.TEXT, nullable: true }),
-  dataValues: oneToMany<DataValue>(() => DataValue),
-};
 
 const dataValueSetSchema = defineEntity({
   name: 'DataValueSet',
   table: 'datavalueset',
   resource: 'dataValueSets',
-  fields: dataValueSetFields,
+  fields: {
+    period: column('text', { type: ColumnType.TEXT }),
+    orgUnit: column('text', { type: ColumnType.TEXT }),
+    completeDate: column('text?', { nullable: true }),
+    synced: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    syncFailed: column('boolean?', { nullable: true }),
+    lastSyncSummary: recordColumn<DataValueSetImportSummary>(() => DataValueSetImportSummary, { type: ColumnType.TEXT, nullable: true }),
+    lastSyncDate: column('text?', { nullable: true }),
+    dataSet: column('text', { type: ColumnType.TEXT }),
+    attributeOptionCombo: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    dataValues: oneToMany<DataValue>(() => DataValue),
+  },
   constructorSpec: { required: ['period', 'orgUnit', 'synced', 'dataSet', 'dirty'], kinds: { dirty: 'any' } },
 });
 
 /** Named arguments of a data value set; no argument sets `attributeOptionCombo`, which stays empty. */
-export interface DataValueSetInit extends IdentifiableEntityInit {
-  period: string;
-  orgUnit: string;
-  completeDate?: string | null;
-  synced?: boolean | null;
-  syncFailed?: boolean | null;
-  lastSyncSummary?: DataValueSetImportSummary | null;
-  lastSyncDate?: string | null;
-  dataSet: string;
-  dataValues?: DataValue[] | null;
-}
+export interface DataValueSetInit extends Omit<EntityInit<typeof dataValueSetSchema, IdentifiableEntityInit>, 'attributeOptionCombo'> {}
 
 export interface DataValueSet extends EntityFields<typeof dataValueSetSchema> {}
 
@@ -58,17 +44,9 @@ export class DataValueSet extends IdentifiableEntity {
 
   constructor(init: DataValueSetInit) {
     super({ ...init, id: compositeId(init.dataSet, init.orgUnit, init.period) });
+    assignFields(this, dataValueSetSchema, init);
     this.name = init.name ?? this.id;
-    this.period = init.period;
-    this.orgUnit = init.orgUnit;
-    this.completeDate = init.completeDate ?? null;
-    this.synced = init.synced ?? null;
-    this.syncFailed = init.syncFailed ?? null;
-    this.lastSyncSummary = init.lastSyncSummary ?? null;
-    this.lastSyncDate = init.lastSyncDate ?? null;
-    this.dataSet = init.dataSet;
     this.attributeOptionCombo = null;
-    this.dataValues = init.dataValues ?? null;
   }
 
   /** The stored map; the summary as the JSON text of its server entry, the values as records. */
@@ -87,8 +65,8 @@ export class DataValueSet extends IdentifiableEntity {
    * that are records are kept; maps become values of this set with its `dirty`.
    */
   static override fromJson(map: EntityMap): DataValueSet {
-    const r = new MapReader(map, 'DataValueSet');
-    const base = readBaseEntries(r);
+    const r = new EntityMapReader(map, 'DataValueSet');
+    const base = r.baseEntries();
     const dataSet = r.text('dataSet');
     const orgUnit = r.text('orgUnit');
     const period = r.text('period');
@@ -99,12 +77,15 @@ export class DataValueSet extends IdentifiableEntity {
       completeDate: r.optText('completeDate'), lastSyncDate: r.optText('lastSyncDate'),
       synced: r.optBool('synced'), syncFailed: r.optBool('syncFailed'),
       lastSyncSummary: DataValueSet.getDataValueSetImportSummary(r.optText('lastSyncSummary')),
-      dataValues: readChildRecords(r, 'dataValues', DataValue, DataValue.fromJson, (item) => ({ ...item, dirty, dataValueSet: setId })) ?? [],
+      dataValues: r.childRecords('dataValues', DataValue, DataValue.fromJson, (item) => ({ ...item, dirty, dataValueSet: setId })) ?? [],
     });
   }
 
-  /** The summary read back from its stored JSON text; none when the text is absent or not a readable summary. */
-  static getDataValueSetImportSummary(text: string | null | undefined): DataValueSetImportSummary | null {
+  /**
+   * The summary read back from its stored JSON text; none (never an error) when the text is
+   * absent, not JSON, or not a readable summary. Reached through the registry, so it takes any value.
+   */
+  static getDataValueSetImportSummary(text: unknown): DataValueSetImportSummary | null {
     try {
       return decodeStoredSummary(text, DataValueSetImportSummary.fromJson);
     } catch {

@@ -1,31 +1,23 @@
-import { column, defineEntity } from '../../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { compositeId, readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MapReader } from '../../../shared/utilities/map_reader.util';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const dataStoreFields = {
-  namespace: column('text'),
-  key: column('text'),
-  value: column('text'),
-};
+import { compositeId, EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 
 const dataStoreSchema = defineEntity({
   name: 'DataStore',
   table: 'dataStore',
   resource: 'dataStores',
-  fields: dataStoreFields,
+  fields: {
+    namespace: column('text'),
+    key: column('text'),
+    // The whole document as JSON text.
+    value: column('text'),
+  },
   constructorSpec: { required: ['namespace', 'key', 'value', 'dirty'] },
 });
 
-export interface DataStoreInit extends BaseEntityInit {
-  namespace: string;
-  key: string;
-  /** The whole document as JSON text. */
-  value: string;
-}
+export interface DataStoreInit extends EntityInit<typeof dataStoreSchema, BaseEntityInit> {}
 
 export interface DataStore extends EntityFields<typeof dataStoreSchema> {}
 
@@ -38,23 +30,21 @@ export class DataStore extends BaseEntity {
 
   constructor(init: DataStoreInit) {
     super({ ...init, id: init.id ?? compositeId(init.namespace, init.key) });
-    this.namespace = init.namespace;
-    this.key = init.key;
-    this.value = init.value;
+    assignFields(this, dataStoreSchema, init);
   }
 
   override toJson(): EntityMap {
     return {
       namespace: this.namespace, key: this.key, value: this.value, id: this.id, dirty: this.dirty,
-      created: this.created, lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
     };
   }
 
   /** Reads a stored row: "namespace", "key", "value" (texts) and "dirty" (a boolean) are required. */
   static override fromJson(map: EntityMap): DataStore {
-    const r = new MapReader(map, 'DataStore');
+    const r = new EntityMapReader(map, 'DataStore');
     return new DataStore({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       namespace: r.text('namespace'), key: r.text('key'), value: r.text('value'), dirty: r.bool('dirty'),
     });
   }

@@ -1,13 +1,58 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
+import { HttpException } from '../../../shared/models/http_exception.model';
+import type { ProgressCallback } from '../../../shared/models/request_progress.model';
 import { BaseQuery } from '../../../shared/queries/base.query';
+import { encodeValue } from '../../../shared/utilities/api_filter.util';
+import { storeHttpClient } from '../../../shared/utilities/store_http';
 import { DataStore } from './data_store.entity';
 
-/** The query over the server's data-store entries kept on the device. */
+/** The data-store namespace of the app's configuration documents. */
+export const APP_DATA_STORE_NAMESPACE = 'plenta-varnet';
+
+/**
+ * The query over the server's data-store entries kept on the device. Its download fetches the
+ * one document of `namespace` and `key` and stores it as the entry namespace + "_" + key, so a
+ * document downloaded again replaces the stored entry in place.
+ */
 export class DataStoreQuery extends BaseQuery<DataStore> {
   namespace: string | null = null;
   key: string | null = null;
 
   constructor(database: SqlDatabase) {
     super(DataStore, database);
+  }
+
+  /** Sets the namespace to the app's own, "plenta-varnet". */
+  byNamespace(): this {
+    this.namespace = APP_DATA_STORE_NAMESPACE;
+    return this;
+  }
+
+  /** "dataStore/" namespace "/" key, both percent-encoded; no fields, no paging. */
+  override async ostrelUrl(): Promise<string> {
+    return `dataStore/${encodeValue(String(this.namespace))}/${encodeValue(String(this.key))}`;
+  }
+
+  /**
+   * The document as one new entry: namespace and key of the query, `value` the JSON text of the
+   * whole answer body as the HTTP client gives it (an error answer or a failure's text
+   * included), `dirty` false. Stores nothing.
+   */
+  override async fetchOnline(): Promise<DataStore[]> {
+    const response = await storeHttpClient(this.database).get(await this.ostrelUrl());
+    return [new DataStore({
+      namespace: String(this.namespace), key: String(this.key), value: JSON.stringify(response.body ?? null), dirty: false,
+    })];
+  }
+
+  /**
+   * Downloads and stores the document, with the four progress reports of a download.
+   * @throws HttpException before anything is reported or sent when namespace or key is missing.
+   */
+  override async download(onProgress?: ProgressCallback): Promise<DataStore[]> {
+    if (this.namespace === null || this.key === null) {
+      throw new HttpException('Provide namespace and key while downloading datastore');
+    }
+    return super.download(onProgress);
   }
 }

@@ -1,31 +1,23 @@
-import { column, defineEntity } from '../../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MapReader } from '../../../shared/utilities/map_reader.util';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const attributeReservedValueFields = {
-  attribute: column('text'),
-  value: column('text'),
-  expiryDate: column('text'),
-};
+import { compositeId, EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 
 const attributeReservedValueSchema = defineEntity({
   name: 'AttributeReservedValue',
   table: 'attributeReserveValue',
   resource: 'attributeReserveValues',
-  fields: attributeReservedValueFields,
+  fields: {
+    attribute: column('text'),
+    value: column('text'),
+    expiryDate: column('text'),
+  },
   constructorSpec: { required: ['id', 'name', 'attribute', 'value', 'expiryDate', 'dirty'] },
 });
 
-export interface AttributeReservedValueInit extends IdentifiableEntityInit {
-  attribute: string;
-  value: string;
-  expiryDate: string;
-}
+export interface AttributeReservedValueInit extends EntityInit<typeof attributeReservedValueSchema, IdentifiableEntityInit> {}
 
 export interface AttributeReservedValue extends EntityFields<typeof attributeReservedValueSchema> {}
 
@@ -35,15 +27,13 @@ export class AttributeReservedValue extends IdentifiableEntity {
 
   constructor(init: AttributeReservedValueInit) {
     super(init);
-    this.attribute = init.attribute;
-    this.value = init.value;
-    this.expiryDate = init.expiryDate;
+    assignFields(this, attributeReservedValueSchema, init);
   }
 
   override toJson(): EntityMap {
     return {
       id: this.id, name: this.name, attribute: this.attribute, value: this.value, expiryDate: this.expiryDate,
-      created: this.created, lastUpdated: this.lastUpdated, dirty: this.dirty,
+      ...stampsJson(this), dirty: this.dirty,
     };
   }
 
@@ -53,8 +43,8 @@ export class AttributeReservedValue extends IdentifiableEntity {
    * "value", "expiryDate" (texts) and "dirty" (a boolean) are required.
    */
   static override fromJson(map: EntityMap): AttributeReservedValue {
-    const r = new MapReader(map, 'AttributeReservedValue');
-    const base = readBaseEntries(r);
+    const r = new EntityMapReader(map, 'AttributeReservedValue');
+    const base = r.baseEntries();
     const attribute = r.has('attribute') ? r.text('attribute') : r.text('ownerUid');
     const value = r.text('value');
     const id = base.id ?? compositeId(attribute, value);

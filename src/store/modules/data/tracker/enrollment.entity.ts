@@ -1,7 +1,7 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { isPlainMap } from '../../../../registry/declared_type';
-import { column, defineEntity, manyToOne, oneToMany, recordColumn } from '../../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { assignFields, column, defineEntity, manyToOne, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
@@ -9,55 +9,35 @@ import { EnrollmentImportSummary } from '../../../shared/models/enrollment_impor
 import type { GeometryJson } from '../../../shared/models/geometry';
 import { Geometry } from '../../../shared/models/geometry';
 import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
-import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { MapReader } from '../../../shared/utilities/map_reader.util';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import type { EventUpload } from './event.entity';
 import { Event } from './event.entity';
 import { TrackedEntityInstance } from './tracked_entity_instance.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const enrollmentFields = {
-  enrollment: column('text?'),
-  incidentDate: column('text?'),
-  enrollmentDate: column('text?'),
-  trackedEntityType: column('text'),
-  orgUnit: column('text'),
-  program: column('text'),
-  status: column('text?', { nullable: true }),
-  synced: column('boolean?', { nullable: true }),
-  syncFailed: column('boolean?', { nullable: true }),
-  lastSyncSummary: recordColumn<EnrollmentImportSummary>(() => EnrollmentImportSummary, { type: ColumnType.TEXT, nullable: true }),
-  geometry: recordColumn<Geometry>(() => Geometry, { type: ColumnType.TEXT, nullable: true }),
-  lastSyncDate: column('text?', { nullable: true }),
-  events: oneToMany<Event>(() => Event),
-  trackedEntityInstance: manyToOne(() => TrackedEntityInstance, 'trackedEntityInstance'),
-};
 
 const enrollmentSchema = defineEntity({
   name: 'Enrollment',
   table: 'enrollment',
   resource: 'enrollments',
-  fields: enrollmentFields,
+  fields: {
+    enrollment: column('text?'),
+    incidentDate: column('text?'),
+    enrollmentDate: column('text?'),
+    trackedEntityType: column('text'),
+    orgUnit: column('text'),
+    program: column('text'),
+    status: column('text?', { nullable: true }),
+    synced: column('boolean?', { nullable: true }),
+    syncFailed: column('boolean?', { nullable: true }),
+    lastSyncSummary: recordColumn<EnrollmentImportSummary>(() => EnrollmentImportSummary, { type: ColumnType.TEXT, nullable: true }),
+    geometry: recordColumn<Geometry>(() => Geometry, { type: ColumnType.TEXT, nullable: true }),
+    lastSyncDate: column('text?', { nullable: true }),
+    events: oneToMany<Event>(() => Event),
+    trackedEntityInstance: manyToOne(() => TrackedEntityInstance, 'trackedEntityInstance'),
+  },
   constructorSpec: { required: ['trackedEntityType', 'orgUnit', 'program', 'dirty'] },
 });
 
-export interface EnrollmentInit extends IdentifiableEntityInit {
-  enrollment?: string | null;
-  incidentDate?: string | null;
-  enrollmentDate?: string | null;
-  trackedEntityType: string;
-  orgUnit: string;
-  program: string;
-  status?: string | null;
-  synced?: boolean | null;
-  syncFailed?: boolean | null;
-  lastSyncSummary?: EnrollmentImportSummary | null;
-  geometry?: Geometry | null;
-  lastSyncDate?: string | null;
-  events?: Event[] | null;
-  /** The instance: its identifier, or a map holding it under "id". */
-  trackedEntityInstance?: unknown;
-}
+export interface EnrollmentInit extends EntityInit<typeof enrollmentSchema, IdentifiableEntityInit> {}
 
 /** The server form of one enrollment. */
 export interface EnrollmentUpload {
@@ -83,22 +63,11 @@ export class Enrollment extends IdentifiableEntity {
 
   constructor(init: EnrollmentInit) {
     super(init);
+    assignFields(this, enrollmentSchema, init);
     this.enrollment = init.enrollment ?? this.id;
     this.name = init.name ?? this.enrollment;
-    const created = this.created as string | null;
-    this.incidentDate = init.incidentDate ?? created;
-    this.enrollmentDate = init.enrollmentDate ?? created;
-    this.trackedEntityType = init.trackedEntityType;
-    this.orgUnit = init.orgUnit;
-    this.program = init.program;
-    this.status = init.status ?? null;
-    this.synced = init.synced ?? null;
-    this.syncFailed = init.syncFailed ?? null;
-    this.lastSyncSummary = init.lastSyncSummary ?? null;
-    this.geometry = init.geometry ?? null;
-    this.lastSyncDate = init.lastSyncDate ?? null;
-    this.events = init.events ?? null;
-    this.trackedEntityInstance = init.trackedEntityInstance ?? null;
+    this.incidentDate = init.incidentDate ?? this.created;
+    this.enrollmentDate = init.enrollmentDate ?? this.created;
   }
 
   /** The stored map; summary and geometry as JSON text, the events as records (an empty list when none). */
@@ -110,7 +79,7 @@ export class Enrollment extends IdentifiableEntity {
       lastSyncSummary: this.lastSyncSummary?.toJsonText() ?? null,
       geometry: this.geometry === null ? null : JSON.stringify(this.geometry.geometry),
       lastSyncDate: this.lastSyncDate, events: this.events ?? [], trackedEntityInstance: this.trackedEntityInstance,
-      dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated,
+      dirty: this.dirty, ...stampsJson(this),
     };
   }
 
@@ -122,18 +91,18 @@ export class Enrollment extends IdentifiableEntity {
    * `dirty` and `synced` (false when absent).
    */
   static override fromJson(map: EntityMap): Enrollment {
-    const r = new MapReader(map, 'Enrollment');
+    const r = new EntityMapReader(map, 'Enrollment');
     const enrollment = r.optText('enrollment') ?? r.optText('id');
     const dirty = r.optBool('dirty') ?? false;
     const synced = r.optBool('synced');
     return new Enrollment({
-      ...readBaseEntries(r), id: enrollment, name: enrollment, enrollment, dirty, synced,
+      ...r.baseEntries(), id: enrollment, name: enrollment, enrollment, dirty, synced,
       incidentDate: r.optText('incidentDate'), enrollmentDate: r.optText('enrollmentDate'), lastSyncDate: r.optText('lastSyncDate'),
       trackedEntityType: r.text('trackedEntityType'), orgUnit: r.text('orgUnit'), program: r.text('program'),
       syncFailed: r.optBool('syncFailed'), status: r.optText('status') ?? 'ACTIVE',
       lastSyncSummary: decodeStoredSummary(r.any('lastSyncSummary'), EnrollmentImportSummary.fromJson),
       geometry: readGeometry(r.any('geometry')),
-      events: readChildRecords(r, 'events', Event, Event.fromJson, (item) => ({ ...item, dirty, synced: synced ?? false })) ?? [],
+      events: r.childRecords('events', Event, Event.fromJson, (item) => ({ ...item, dirty, synced: synced ?? false })) ?? [],
       trackedEntityInstance: r.any('trackedEntityInstance'),
     });
   }

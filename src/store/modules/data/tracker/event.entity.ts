@@ -1,76 +1,49 @@
 import { ColumnType } from '../../../../registry/column_type';
-import { column, defineEntity, manyToOne, oneToMany, recordColumn } from '../../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { assignFields, column, defineEntity, manyToOne, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { EventImportSummary } from '../../../shared/models/event_import_summary';
 import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
 import { displayText } from '../../../shared/utilities/display_text.util';
-import { compositeId, readBaseEntries, readChildRecords, referenceId } from '../../../shared/utilities/entity_map.util';
-import { MapReader } from '../../../shared/utilities/map_reader.util';
+import { compositeId, EntityMapReader, referenceId, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { OrganisationUnit } from '../../metadata/organisation_unit/organisation_unit.entity';
 import { ProgramStage } from '../../metadata/program/program_stage.entity';
 import { adoptEventDataValue, EventDataValue } from './event_data_value.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const eventFields = {
-  event: column('text?'),
-  status: column('text'),
-  eventDate: column('text?', { nullable: true }),
-  dueDate: column('text?', { nullable: true }),
-  deleted: column('boolean?', { nullable: true }),
-  synced: column('boolean?', { nullable: true }),
-  syncFailed: column('boolean?', { nullable: true }),
-  lastSyncSummary: recordColumn<EventImportSummary>(() => EventImportSummary, { type: ColumnType.TEXT, nullable: true }),
-  lastSyncDate: column('text?', { nullable: true }),
-  storedBy: column('text?', { nullable: true }),
-  coordinate: column('text?', { nullable: true }),
-  trackedEntityInstance: column('text?', { nullable: true }),
-  attributeCategoryOptions: column('text?', { nullable: true }),
-  attributeOptionCombo: column('text?', { nullable: true }),
-  notes: column('text?', { nullable: true }),
-  saved: column('boolean?'),
-  eventType: column('text?', { nullable: true }),
-  programStage: manyToOne(() => ProgramStage, 'programStage'),
-  orgUnit: manyToOne(() => OrganisationUnit, 'orgUnit', 'text'),
-  enrollment: column('any', { nullable: true }),
-  dataValues: oneToMany<EventDataValue>(() => EventDataValue),
-};
 
 const eventSchema = defineEntity({
   name: 'Event',
   table: 'event',
   resource: 'events',
-  fields: eventFields,
+  fields: {
+    event: column('text?'),
+    status: column('text'),
+    eventDate: column('text?', { nullable: true }),
+    dueDate: column('text?', { nullable: true }),
+    deleted: column('boolean?', { nullable: true }),
+    synced: column('boolean?', { nullable: true }),
+    syncFailed: column('boolean?', { nullable: true }),
+    lastSyncSummary: recordColumn<EventImportSummary>(() => EventImportSummary, { type: ColumnType.TEXT, nullable: true }),
+    lastSyncDate: column('text?', { nullable: true }),
+    storedBy: column('text?', { nullable: true }),
+    coordinate: column('text?', { nullable: true }),
+    trackedEntityInstance: column('text?', { nullable: true }),
+    attributeCategoryOptions: column('text?', { nullable: true }),
+    attributeOptionCombo: column('text?', { nullable: true }),
+    notes: column('text?', { nullable: true }),
+    saved: column('boolean?'),
+    eventType: column('text?', { nullable: true }),
+    programStage: manyToOne(() => ProgramStage, 'programStage'),
+    orgUnit: manyToOne(() => OrganisationUnit, 'orgUnit', 'text'),
+    // The identifier of the enrollment the event belongs to (no relation).
+    enrollment: column('any', { nullable: true }),
+    dataValues: oneToMany<EventDataValue>(() => EventDataValue),
+  },
   constructorSpec: { required: ['orgUnit', 'status', 'dirty', 'programStage'], kinds: { dirty: 'any' } },
 });
 
-export interface EventInit extends IdentifiableEntityInit {
-  event?: string | null;
-  status: string;
-  eventDate?: string | null;
-  dueDate?: string | null;
-  deleted?: boolean | null;
-  synced?: boolean | null;
-  syncFailed?: boolean | null;
-  lastSyncSummary?: EventImportSummary | null;
-  lastSyncDate?: string | null;
-  storedBy?: string | null;
-  coordinate?: string | null;
-  trackedEntityInstance?: string | null;
-  attributeCategoryOptions?: string | null;
-  attributeOptionCombo?: string | null;
-  notes?: string | null;
-  saved?: boolean | null;
-  eventType?: string | null;
-  /** The program stage: its identifier, or a map holding it under "id". */
-  programStage?: unknown;
-  orgUnit: string;
-  /** The identifier of the enrollment the event belongs to (no relation). */
-  enrollment?: unknown;
-  dataValues?: EventDataValue[] | null;
-}
+export interface EventInit extends EntityInit<typeof eventSchema, IdentifiableEntityInit> {}
 
 /** The server form of one event. */
 export interface EventUpload {
@@ -99,28 +72,11 @@ export class Event extends IdentifiableEntity {
 
   constructor(init: EventInit) {
     super(init);
+    assignFields(this, eventSchema, init);
     this.event = init.event ?? this.id;
     this.name = init.name ?? this.event;
-    this.status = init.status;
-    this.eventDate = init.eventDate ?? null;
-    this.dueDate = init.dueDate ?? null;
-    this.deleted = init.deleted ?? null;
-    this.synced = init.synced ?? null;
-    this.syncFailed = init.syncFailed ?? null;
-    this.lastSyncSummary = init.lastSyncSummary ?? null;
-    this.lastSyncDate = init.lastSyncDate ?? null;
-    this.storedBy = init.storedBy ?? null;
-    this.coordinate = init.coordinate ?? null;
-    this.trackedEntityInstance = init.trackedEntityInstance ?? null;
-    this.attributeCategoryOptions = init.attributeCategoryOptions ?? null;
-    this.attributeOptionCombo = init.attributeOptionCombo ?? null;
-    this.notes = init.notes ?? null;
+    // Not a schema default: the unnamed constructor hands `saved` over empty when left out.
     this.saved = init.saved ?? false;
-    this.eventType = init.eventType ?? null;
-    this.programStage = init.programStage ?? null;
-    this.orgUnit = init.orgUnit;
-    this.enrollment = init.enrollment ?? null;
-    this.dataValues = init.dataValues ?? null;
     for (const value of this.dataValues ?? []) adoptEventDataValue(value, this.id);
   }
 
@@ -134,7 +90,7 @@ export class Event extends IdentifiableEntity {
       trackedEntityInstance: this.trackedEntityInstance, attributeCategoryOptions: this.attributeCategoryOptions,
       attributeOptionCombo: this.attributeOptionCombo, notes: this.notes, eventType: this.eventType,
       programStage: this.programStage, enrollment: this.enrollment, dataValues: this.dataValues, dirty: this.dirty,
-      created: this.created, lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
     };
   }
 
@@ -145,11 +101,14 @@ export class Event extends IdentifiableEntity {
    * A stored summary that does not parse is a TypeError or SyntaxError.
    */
   static override fromJson(map: EntityMap): Event {
-    const r = new MapReader(map, 'Event');
+    const r = new EntityMapReader(map, 'Event');
     const event = r.optText('event') ?? r.optText('id');
     const dirty = r.bool('dirty');
+    // The base entries are named one by one: a spread followed by new keys makes V8 build the
+    // object slowly (tens of microseconds here), and downloads build thousands of events.
+    const { created, lastUpdated, skipDateUpdate } = r.baseEntries();
     return new Event({
-      ...readBaseEntries(r), id: event, name: event, event, dirty,
+      created, lastUpdated, skipDateUpdate, id: event, name: event, event, dirty,
       orgUnit: r.text('orgUnit'), status: r.text('status'),
       eventDate: r.optText('eventDate'), dueDate: r.optText('dueDate'), lastSyncDate: r.optText('lastSyncDate'),
       storedBy: r.optText('storedBy'), coordinate: r.optText('coordinate'),
@@ -159,7 +118,8 @@ export class Event extends IdentifiableEntity {
       lastSyncSummary: decodeStoredSummary(r.any('lastSyncSummary'), EventImportSummary.fromJson),
       notes: displayText(r.any('notes')),
       programStage: r.any('programStage'), enrollment: r.any('enrollment'),
-      dataValues: readChildRecords(r, 'dataValues', EventDataValue, EventDataValue.fromJson, (item) => ({ ...item, id: compositeId(event, item.dataElement), event, dirty })) ?? [],
+      // Object.assign rather than a spread, for the same reason.
+      dataValues: r.childRecords('dataValues', EventDataValue, EventDataValue.fromJson, (item) => Object.assign({}, item, { id: compositeId(event, item.dataElement), event, dirty })) ?? [],
     });
   }
 

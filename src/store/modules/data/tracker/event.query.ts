@@ -1,12 +1,33 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
+import { EventImportSummary } from '../../../shared/models/event_import_summary';
+import type { ProgressCallback } from '../../../shared/models/request_progress.model';
+import { reportProgress } from '../../../shared/models/request_progress.model';
 import { BaseQuery } from '../../../shared/queries/base.query';
+import { encodeValue } from '../../../shared/utilities/api_filter.util';
+import { storeHttpClient } from '../../../shared/utilities/store_http';
+import { nowTimestamp } from '../../../shared/utilities/timestamp.util';
 import { Event } from './event.entity';
 import { EventDataValue } from './event_data_value.entity';
+import { readUploadAnswer } from './event_upload_answer';
+import { eventPayloads } from './event_upload_payload';
+import { urlParameter } from './url_parameter.util';
 
-/** The query over events. */
+/** The fields of the events download when the query selects none. */
+const DEFAULT_EVENT_FIELDS = 'event,eventDate,dueDate,program,programStage,orgUnit,trackedEntityInstance,enrollment,enrollmentStatus,status,'
+  + 'attributeCategoryOptions,lastUpdated,created,followup,deleted,attributeOptionCombo,'
+  + 'dataValues[dataElement,value,lastUpdated,created,storedBy,providedElseWhere]';
+
+/**
+ * The query over events: local reads by organisation unit and stage (with their data values),
+ * the download of one page of events of an organisation unit and program, and the upload of
+ * the events recorded or changed on the device.
+ */
 export class EventQuery extends BaseQuery<Event> {
+  /** The organisation unit of the download. */
   orgUnit: string | null = null;
+  /** The program of the download. */
   program: string | null = null;
+  /** The program stage of the download; none: every stage. */
   programStage: string | null = null;
   enrollment: string | null = null;
 
@@ -14,8 +35,92 @@ export class EventQuery extends BaseQuery<Event> {
     super(Event, database);
   }
 
+  /** Sets the download's organisation unit and adds the local filter orgUnit = `orgUnit`. */
+  byOrgUnit(orgUnit: string): this {
+    this.orgUnit = orgUnit;
+    return this.where({ attribute: 'orgUnit', value: orgUnit });
+  }
+
+  /** Sets the download's program stage and adds the local filter programStage = `programStage`. */
+  byProgramStage(programStage: string): this {
+    this.programStage = programStage;
+    return this.where({ attribute: 'programStage', value: programStage });
+  }
+
   /** Loads each event's data values into `dataValues`. */
   withDataValues(): this {
     return this.withChildren(EventDataValue, 'dataValues');
   }
+
+  /**
+   * The events download: the selected fields (else the default list), the organisation unit and
+   * program (an unset one as "null"), the stage when set, and one page of 100, latest event date
+   * first. Values are percent-encoded; the record id, local filters and sort order play no part.
+   */
+  override async ostrelUrl(): Promise<string> {
+    const fields = this.selected.length > 0 ? this.selected.join(',') : DEFAULT_EVENT_FIELDS;
+    const stage = this.programStage === null ? '' : `&programStage=${encodeValue(this.programStage)}`;
+    return `events.json?fields=${fields}&orgUnit=${urlParameter(this.orgUnit)}&program=${urlParameter(this.program)}${stage}`
+      + '&order=eventDate:desc&pageSize=100&page=1';
+  }
+
+  /**
+   * Sends every event with `synced` false and `dirty` true (narrowed by this query's own
+   * filters) with its data values in one POST to "events", also when there is none, and
+   * records on each event what the answer says (see `readUploadAnswer`): `synced` true unless
+   * its summary's status is "ERROR", `syncFailed` the opposite, `dirty` true, `lastSyncDate`
+   * and `lastUpdated` now, and the summary. An event without a readable summary of its own is
+   * left as it was and is sent again next time. The event rows are saved in one list save
+   * (their values, unchanged by the upload, are not written again).
+   * Reports six progress records and gives the sent events as stored afterwards (without their
+   * values). Transport failures and error answers do not raise; local read failures do.
+   */
+  async upload(onProgress?: ProgressCallback): Promise<Event[]> {
+    const resource = this.apiResourceName.toLowerCase();
+    reportProgress(onProgress, `Retrieving ${resource} from phone database....`, false);
+    const events = await this.where({ attribute: 'synced', value: false }).where({ attribute: 'dirty', value: true }).withDataValues().get();
+    reportProgress(onProgress, `${events.length} ${resource} retrieved successfully`, false);
+    reportProgress(onProgress, `Uploading ${events.length} ${resource} into the server...`, false);
+    const uploadedIds = events.map((event) => event.id);
+    const payload = await eventPayloads(events, this.database);
+    const response = await storeHttpClient(this.database).post(this.apiResourceName, { events: payload });
+    reportProgress(onProgress, `Upload for ${events.length} ${resource} is completed.`, true);
+    reportProgress(onProgress, 'Saving import summaries into the phone database...', true);
+
+    const summaryOf = readUploadAnswer(response);
+    const reconciled = events.filter((event) => reconcile(event, summaryOf(event.id)));
+    if (reconciled.length > 0) {
+      // The status belongs to the event rows; the upload changed no value, so the values it
+      // read are not written again.
+      for (const event of reconciled) event.dataValues = null;
+      const statusSave = new EventQuery(this.database);
+      statusSave.data = reconciled;
+      await statusSave.save();
+    }
+    reportProgress(onProgress, 'Import summaries saved succussfully', true);
+    return new EventQuery(this.database).byIds(uploadedIds).get();
+  }
+}
+
+
+/**
+ * Records the summary on the event; false (the event untouched) when there is none or it
+ * cannot be read as an event summary, so that one malformed summary spoils no other event.
+ */
+function reconcile(event: Event, map: Record<string, unknown> | undefined): boolean {
+  if (map === undefined) return false;
+  let summary: EventImportSummary;
+  try {
+    summary = EventImportSummary.fromJson(map);
+  } catch {
+    return false;
+  }
+  const failed = map.status === 'ERROR';
+  event.synced = !failed;
+  event.syncFailed = failed;
+  event.dirty = true;
+  event.lastSyncDate = nowTimestamp();
+  event.lastUpdated = nowTimestamp();
+  event.lastSyncSummary = summary;
+  return true;
 }

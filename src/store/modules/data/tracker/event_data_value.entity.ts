@@ -1,39 +1,27 @@
-import { column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, readBaseEntries, referenceId } from '../../../shared/utilities/entity_map.util';
-import { MapReader } from '../../../shared/utilities/map_reader.util';
+import { compositeId, EntityMapReader, referenceId, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { Event } from './event.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const eventDataValueFields = {
-  dataElement: column('text'),
-  value: column('text'),
-  storedBy: column('text?', { nullable: true }),
-  synced: column('boolean?', { nullable: true }),
-  providedElsewhere: column('boolean?', { nullable: true }),
-  event: manyToOne(() => Event, 'event'),
-};
 
 const eventDataValueSchema = defineEntity({
   name: 'EventDataValue',
   table: 'eventDataValue',
   resource: 'dataValues',
-  fields: eventDataValueFields,
+  fields: {
+    dataElement: column('text'),
+    value: column('text'),
+    storedBy: column('text?', { nullable: true }),
+    synced: column('boolean?', { nullable: true }),
+    providedElsewhere: column('boolean?', { nullable: true }),
+    event: manyToOne(() => Event, 'event'),
+  },
   constructorSpec: { required: ['dataElement', 'value', 'event', 'dirty'] },
 });
 
-export interface EventDataValueInit extends IdentifiableEntityInit {
-  dataElement: string;
-  value: string;
-  storedBy?: string | null;
-  synced?: boolean | null;
-  providedElsewhere?: boolean | null;
-  /** The event: its identifier, or a map holding it under "id". */
-  event?: unknown;
-}
+export interface EventDataValueInit extends EntityInit<typeof eventDataValueSchema, IdentifiableEntityInit> {}
 
 export interface EventDataValue extends EntityFields<typeof eventDataValueSchema> {}
 
@@ -48,20 +36,15 @@ export class EventDataValue extends IdentifiableEntity {
 
   constructor(init: EventDataValueInit) {
     super({ ...init, id: eventDataValueId(init.event, init.dataElement) ?? init.id });
+    assignFields(this, eventDataValueSchema, init);
     this.name = init.name ?? this.id;
-    this.dataElement = init.dataElement;
-    this.value = init.value;
-    this.storedBy = init.storedBy ?? null;
-    this.synced = init.synced ?? null;
-    this.providedElsewhere = init.providedElsewhere ?? null;
-    this.event = init.event ?? null;
   }
 
   /** The stored map; `storedBy`, `synced` and `providedElsewhere` are not stored. */
   override toJson(): EntityMap {
     return {
       id: this.id, name: this.name, dataElement: this.dataElement, value: this.value,
-      created: this.created, lastUpdated: this.lastUpdated, event: this.event, dirty: this.dirty,
+      ...stampsJson(this), event: this.event, dirty: this.dirty,
     };
   }
 
@@ -70,10 +53,12 @@ export class EventDataValue extends IdentifiableEntity {
    * required; a missing "value" is the empty text; `name` is the "id".
    */
   static override fromJson(map: EntityMap): EventDataValue {
-    const r = new MapReader(map, 'EventDataValue');
-    const base = readBaseEntries(r);
+    const r = new EntityMapReader(map, 'EventDataValue');
+    const { id, created, lastUpdated, skipDateUpdate } = r.baseEntries();
+    // Named one by one: a spread followed by new keys makes V8 build the object slowly, and
+    // an event read or download builds twenty of these per event.
     return new EventDataValue({
-      ...base, name: base.id, dataElement: r.text('dataElement'), value: r.optText('value') ?? '',
+      id, created, lastUpdated, skipDateUpdate, name: id, dataElement: r.text('dataElement'), value: r.optText('value') ?? '',
       event: r.any('event'), dirty: r.bool('dirty'),
     });
   }

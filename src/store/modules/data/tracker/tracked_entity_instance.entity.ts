@@ -1,13 +1,12 @@
 import { ColumnType } from '../../../../registry/column_type';
-import { column, defineEntity, oneToMany, recordColumn } from '../../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { assignFields, column, defineEntity, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
 import { TrackedEntityInstanceImportSummary } from '../../../shared/models/tracked_entity_instance_import_summary.model';
-import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { MapReader } from '../../../shared/utilities/map_reader.util';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import type { EnrollmentUpload } from './enrollment.entity';
 import { Enrollment } from './enrollment.entity';
 import type { Event } from './event.entity';
@@ -15,48 +14,30 @@ import { TrackedEntityAttributeValue } from './tracked_entity_attribute_value.en
 import type { RelationshipSide } from './tracked_entity_instance_relationship.entity';
 import { TrackedEntityInstanceRelationship } from './tracked_entity_instance_relationship.entity';
 
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const trackedEntityInstanceFields = {
-  orgUnit: column('text'),
-  trackedEntityType: column('text'),
-  trackedEntityInstance: column('text?'),
-  deleted: column('boolean?', { nullable: true }),
-  synced: column('boolean?', { nullable: true }),
-  inactive: column('boolean?', { nullable: true }),
-  syncFailed: column('boolean?', { nullable: true }),
-  transfer: column('boolean?', { nullable: true }),
-  lastSyncSummary: recordColumn<TrackedEntityInstanceImportSummary>(() => TrackedEntityInstanceImportSummary, { type: ColumnType.TEXT, nullable: true }),
-  lastSyncDate: column('text?', { nullable: true }),
-  saved: column('boolean?'),
-  attributes: oneToMany<TrackedEntityAttributeValue>(() => TrackedEntityAttributeValue),
-  enrollments: oneToMany<Enrollment>(() => Enrollment),
-  relationships: oneToMany<TrackedEntityInstanceRelationship>(() => TrackedEntityInstanceRelationship),
-};
-
 const trackedEntityInstanceSchema = defineEntity({
   name: 'TrackedEntityInstance',
   table: 'trackedEntityInstance',
   resource: 'trackedEntityInstances',
-  fields: trackedEntityInstanceFields,
+  fields: {
+    orgUnit: column('text'),
+    trackedEntityType: column('text'),
+    trackedEntityInstance: column('text?'),
+    deleted: column('boolean?', { nullable: true }),
+    synced: column('boolean?', { nullable: true }),
+    inactive: column('boolean?', { nullable: true }),
+    syncFailed: column('boolean?', { nullable: true }),
+    transfer: column('boolean?', { nullable: true }),
+    lastSyncSummary: recordColumn<TrackedEntityInstanceImportSummary>(() => TrackedEntityInstanceImportSummary, { type: ColumnType.TEXT, nullable: true }),
+    lastSyncDate: column('text?', { nullable: true }),
+    saved: column('boolean?'),
+    attributes: oneToMany<TrackedEntityAttributeValue>(() => TrackedEntityAttributeValue),
+    enrollments: oneToMany<Enrollment>(() => Enrollment),
+    relationships: oneToMany<TrackedEntityInstanceRelationship>(() => TrackedEntityInstanceRelationship),
+  },
   constructorSpec: { required: ['orgUnit', 'dirty', 'trackedEntityType'] },
 });
 
-export interface TrackedEntityInstanceInit extends IdentifiableEntityInit {
-  orgUnit: string;
-  trackedEntityType: string;
-  trackedEntityInstance?: string | null;
-  deleted?: boolean | null;
-  synced?: boolean | null;
-  inactive?: boolean | null;
-  syncFailed?: boolean | null;
-  transfer?: boolean | null;
-  lastSyncSummary?: TrackedEntityInstanceImportSummary | null;
-  lastSyncDate?: string | null;
-  saved?: boolean | null;
-  attributes?: TrackedEntityAttributeValue[] | null;
-  enrollments?: Enrollment[] | null;
-  relationships?: TrackedEntityInstanceRelationship[] | null;
-}
+export interface TrackedEntityInstanceInit extends EntityInit<typeof trackedEntityInstanceSchema, IdentifiableEntityInit> {}
 
 /** The server form of an instance without its enrollments. */
 export interface TrackedEntityInstanceUploadBase {
@@ -83,20 +64,10 @@ export class TrackedEntityInstance extends IdentifiableEntity {
 
   constructor(init: TrackedEntityInstanceInit) {
     super(init);
-    this.orgUnit = init.orgUnit;
-    this.trackedEntityType = init.trackedEntityType;
+    assignFields(this, trackedEntityInstanceSchema, init);
     this.trackedEntityInstance = init.trackedEntityInstance ?? this.id;
-    this.deleted = init.deleted ?? null;
-    this.synced = init.synced ?? null;
-    this.inactive = init.inactive ?? null;
-    this.syncFailed = init.syncFailed ?? null;
-    this.transfer = init.transfer ?? null;
-    this.lastSyncSummary = init.lastSyncSummary ?? null;
-    this.lastSyncDate = init.lastSyncDate ?? null;
+    // Not a schema default: the unnamed constructor hands `saved` over empty when left out.
     this.saved = init.saved ?? false;
-    this.attributes = init.attributes ?? null;
-    this.enrollments = init.enrollments ?? null;
-    this.relationships = init.relationships ?? null;
   }
 
   /** Moves the instance to another organisation unit and marks it transferred. */
@@ -112,20 +83,21 @@ export class TrackedEntityInstance extends IdentifiableEntity {
       trackedEntityType: this.trackedEntityType, deleted: this.deleted, synced: this.synced, syncFailed: this.syncFailed,
       lastSyncSummary: this.lastSyncSummary?.toJsonText() ?? null, lastSyncDate: this.lastSyncDate, inactive: this.inactive,
       enrollments: this.enrollments, attributes: this.attributes, dirty: this.dirty, saved: this.saved,
-      created: this.created, lastUpdated: this.lastUpdated, transfer: this.transfer, relationships: this.relationships,
+      ...stampsJson(this), transfer: this.transfer, relationships: this.relationships,
     };
   }
 
   /**
    * Reads a server instance or a stored row. `id` is "id", else "trackedEntityInstance";
    * "orgUnit", "trackedEntityType" (texts) and "dirty" (a boolean) are required. Enrollments
-   * (only when the key is present) take their own `dirty`, else the instance's, and the
-   * instance's `synced`; attribute values their own `dirty`, else false, and the instance's
+   * (only when the key is present) take their own `dirty`, else the instance's, the
+   * instance's `synced`, and the instance's identifier when they carry none (their column
+   * admits no null); attribute values their own `dirty`, else false, and the instance's
    * identifier (which makes theirs); relationships their own `dirty`, else the instance's.
    */
   static override fromJson(map: EntityMap): TrackedEntityInstance {
-    const r = new MapReader(map, 'TrackedEntityInstance');
-    const base = readBaseEntries(r);
+    const r = new EntityMapReader(map, 'TrackedEntityInstance');
+    const base = r.baseEntries();
     const instance = r.optText('trackedEntityInstance') ?? base.id;
     const dirty = r.bool('dirty');
     const synced = r.optBool('synced');
@@ -136,11 +108,13 @@ export class TrackedEntityInstance extends IdentifiableEntity {
       deleted: r.optBool('deleted'), saved: r.optBool('saved'), transfer: r.optBool('transfer'),
       syncFailed: r.optBool('syncFailed'), inactive: r.optBool('inactive'),
       lastSyncSummary: decodeStoredSummary(r.any('lastSyncSummary'), TrackedEntityInstanceImportSummary.fromJson),
-      enrollments: readChildRecords(r, 'enrollments', Enrollment, Enrollment.fromJson, (item) => ({ ...item, dirty: ownDirty(item, dirty), synced })),
-      attributes: readChildRecords(r, 'attributes', TrackedEntityAttributeValue, TrackedEntityAttributeValue.fromJson, (item) => ({
+      enrollments: r.childRecords('enrollments', Enrollment, Enrollment.fromJson, (item) => ({
+        ...item, trackedEntityInstance: item.trackedEntityInstance ?? base.id ?? instance, dirty: ownDirty(item, dirty), synced,
+      })),
+      attributes: r.childRecords('attributes', TrackedEntityAttributeValue, TrackedEntityAttributeValue.fromJson, (item) => ({
         ...item, trackedEntityInstance: instance, dirty: ownDirty(item, false),
       })) ?? [],
-      relationships: readChildRecords(r, 'relationships', TrackedEntityInstanceRelationship, TrackedEntityInstanceRelationship.fromJson, (item) => ({
+      relationships: r.childRecords('relationships', TrackedEntityInstanceRelationship, TrackedEntityInstanceRelationship.fromJson, (item) => ({
         ...item, dirty: ownDirty(item, dirty),
       })) ?? [],
     });

@@ -1,33 +1,25 @@
-import { column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
-import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { isPlainMap } from '../../../../registry/declared_type';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MapReader } from '../../../shared/utilities/map_reader.util';
 import { TrackedEntityInstance } from './tracked_entity_instance.entity';
-
-// Declared apart from the schema call: inside it, the field value types would be inferred as unknown.
-const relationshipFields = {
-  fromTrackedInstance: manyToOne(() => TrackedEntityInstance, 'fromTrackedInstance', 'text'),
-  toTrackedInstance: column('text'),
-  relationshipType: column('text'),
-};
 
 const relationshipSchema = defineEntity({
   name: 'TrackedEntityInstanceRelationship',
   table: 'trackedEntityInstanceRelationship',
   resource: 'trackedEntityInstanceRelationships',
-  fields: relationshipFields,
+  fields: {
+    fromTrackedInstance: manyToOne(() => TrackedEntityInstance, 'fromTrackedInstance', 'text'),
+    toTrackedInstance: column('text'),
+    // The identifier of a program relationship type.
+    relationshipType: column('text'),
+  },
   constructorSpec: { required: ['fromTrackedInstance', 'toTrackedInstance', 'relationshipType', 'dirty'] },
 });
 
-export interface TrackedEntityInstanceRelationshipInit extends BaseEntityInit {
-  fromTrackedInstance: string;
-  toTrackedInstance: string;
-  /** The identifier of a program relationship type. */
-  relationshipType: string;
-}
+export interface TrackedEntityInstanceRelationshipInit extends EntityInit<typeof relationshipSchema, BaseEntityInit> {}
 
 /** The server form of one side of a relationship. */
 export interface RelationshipSide {
@@ -42,15 +34,13 @@ export class TrackedEntityInstanceRelationship extends BaseEntity {
 
   constructor(init: TrackedEntityInstanceRelationshipInit) {
     super(init);
-    this.fromTrackedInstance = init.fromTrackedInstance;
-    this.toTrackedInstance = init.toTrackedInstance;
-    this.relationshipType = init.relationshipType;
+    assignFields(this, relationshipSchema, init);
   }
 
   override toJson(): EntityMap {
     return {
       id: this.id, fromTrackedInstance: this.fromTrackedInstance, toTrackedInstance: this.toTrackedInstance,
-      relationshipType: this.relationshipType, created: this.created, lastUpdated: this.lastUpdated, dirty: this.dirty,
+      relationshipType: this.relationshipType, ...stampsJson(this), dirty: this.dirty,
     };
   }
 
@@ -61,8 +51,8 @@ export class TrackedEntityInstanceRelationship extends BaseEntity {
    * "relationshipType" (texts) and "dirty" (a boolean) are required.
    */
   static override fromJson(map: EntityMap): TrackedEntityInstanceRelationship {
-    const r = new MapReader(map, 'TrackedEntityInstanceRelationship');
-    const base = readBaseEntries(r);
+    const r = new EntityMapReader(map, 'TrackedEntityInstanceRelationship');
+    const base = r.baseEntries();
     return new TrackedEntityInstanceRelationship({
       ...base, id: base.id ?? r.optText('relationship'),
       fromTrackedInstance: side(r, 'fromTrackedInstance', 'from'), toTrackedInstance: side(r, 'toTrackedInstance', 'to'),
@@ -85,7 +75,7 @@ export class TrackedEntityInstanceRelationship extends BaseEntity {
 }
 
 /** One side of a relationship: the flat key, else the server's nesting under `nestedKey`; a text either way. */
-function side(r: MapReader, flatKey: string, nestedKey: string): string {
+function side(r: EntityMapReader, flatKey: string, nestedKey: string): string {
   if (r.has(flatKey)) return r.text(flatKey);
   const outer = r.optMap(nestedKey);
   const middle = outer === null ? null : outer.trackedEntityInstance;

@@ -4,8 +4,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader } from '../../../shared/utilities/entity_map.util';
 
 const dashboardSchema = defineEntity({
   name: 'Dashboard',
@@ -49,9 +48,9 @@ export class Dashboard extends IdentifiableEntity {
 
   /** Reads "id", "name" (texts) and "dirty" as required; `formName` and `itemCount` are not read. */
   static override fromJson(map: EntityMap): Dashboard {
-    const r = new MetadataMapReader(map, 'Dashboard');
+    const r = new EntityMapReader(map, 'Dashboard');
     return new Dashboard({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: r.text('id'),
       dirty: r.bool('dirty'),
       name: r.text('name'),

@@ -4,8 +4,7 @@ import type { EntityFields, EntityInit, EntitySchema, FieldSpec } from '../../..
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader } from '../../../shared/utilities/entity_map.util';
 import { Dashboard } from './dashboard.entity';
 
 const dashboardItemSchema = defineEntity({
@@ -69,10 +68,10 @@ export class DashboardItem extends IdentifiableEntity {
    * identifier text (a stored row) or a map holding it under "id".
    */
   static override fromJson(map: EntityMap): DashboardItem {
-    const r = new MetadataMapReader(map, 'DashboardItem');
+    const r = new EntityMapReader(map, 'DashboardItem');
     const dashboard = r.any('dashboard');
     return new DashboardItem({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: r.text('id'),
       dirty: r.bool('dirty'),
       name: r.text('name'),

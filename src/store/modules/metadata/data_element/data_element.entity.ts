@@ -4,8 +4,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { jsonTextOf, readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, jsonTextOf } from '../../../shared/utilities/entity_map.util';
+import { describedItemJson } from '../shared/metadata_json.util';
 
 const dataElementSchema = defineEntity({
   name: 'DataElement',
@@ -40,13 +40,7 @@ export class DataElement extends IdentifiableEntity {
   /** The stored map; `formName` is not written; translations as JSON text ("null" when none). */
   override toJson(): EntityMap {
     return {
-      lastUpdated: this.lastUpdated,
-      id: this.id,
-      created: this.created,
-      name: this.name,
-      shortName: this.shortName,
-      code: this.code,
-      displayName: this.displayName,
+      ...describedItemJson(this),
       valueType: this.valueType,
       aggregationType: this.aggregationType,
       description: this.description,
@@ -57,9 +51,9 @@ export class DataElement extends IdentifiableEntity {
 
   /** Reads "id", "name", "shortName", "valueType", "aggregationType" (texts) and "dirty" as required; "formName" is not read. */
   static override fromJson(map: EntityMap): DataElement {
-    const r = new MetadataMapReader(map, 'DataElement');
+    const r = new EntityMapReader(map, 'DataElement');
     return new DataElement({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: r.text('id'),
       dirty: r.bool('dirty'),
       name: r.text('name'),

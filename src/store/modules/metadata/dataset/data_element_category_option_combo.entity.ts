@@ -3,9 +3,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { DataSetElement } from './data_set_element.entity';
 
 const dataElementCategoryOptionComboSchema = defineEntity({
@@ -52,9 +50,9 @@ export class DataElementCategoryOptionCombo extends IdentifiableEntity {
 
   /** Reads "id", "categoryOptionCombo", "name" (texts) and "dirty" as required. */
   static override fromJson(map: EntityMap): DataElementCategoryOptionCombo {
-    const r = new MetadataMapReader(map, 'DataElementCategoryOptionCombo');
+    const r = new EntityMapReader(map, 'DataElementCategoryOptionCombo');
     return new DataElementCategoryOptionCombo({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: r.text('id'),
       dirty: r.bool('dirty'),
       categoryOptionCombo: r.text('categoryOptionCombo'),

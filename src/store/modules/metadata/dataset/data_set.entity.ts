@@ -5,9 +5,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, jsonTextOf, readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { idWithPrefix } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { compositeId, EntityMapReader, jsonTextOf } from '../../../shared/utilities/entity_map.util';
+import { describedItemJson, idWithPrefix } from '../shared/metadata_json.util';
 import { DataSetElement } from './data_set_element.entity';
 import { DataSetSection } from './data_set_section.entity';
 
@@ -54,13 +53,7 @@ export class DataSet extends IdentifiableEntity {
   /** The stored map; the three render flags are not written. */
   override toJson(): EntityMap {
     return {
-      lastUpdated: this.lastUpdated,
-      id: this.id,
-      created: this.created,
-      name: this.name,
-      shortName: this.shortName,
-      code: this.code,
-      displayName: this.displayName,
+      ...describedItemJson(this),
       timelyDays: this.timelyDays,
       formType: this.formType,
       description: this.description,
@@ -79,10 +72,10 @@ export class DataSet extends IdentifiableEntity {
    * "openFuturePeriods" (integers) and "dirty" as required; the render flags are not read.
    */
   static override fromJson(map: EntityMap): DataSet {
-    const r = new MetadataMapReader(map, 'DataSet');
+    const r = new EntityMapReader(map, 'DataSet');
     const id = r.text('id');
     return new DataSet({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id,
       dirty: r.bool('dirty'),
       name: r.text('name'),
@@ -96,9 +89,9 @@ export class DataSet extends IdentifiableEntity {
       timelyDays: r.int('timelyDays'),
       expiryDays: r.int('expiryDays'),
       openFuturePeriods: r.int('openFuturePeriods'),
-      dataSetElements: readChildRecords(r, 'dataSetElements', DataSetElement, DataSetElement.fromJson, (item) => mergedDataSetElement(item, id)) ?? [],
+      dataSetElements: r.childRecords('dataSetElements', DataSetElement, DataSetElement.fromJson, (item) => mergedDataSetElement(item, id)) ?? [],
       sections:
-        readChildRecords(r, 'sections', DataSetSection, DataSetSection.fromJson, (item) => ({ ...item, id: idWithPrefix(id, item.id), dataSet: id, dirty: false })) ?? [],
+        r.childRecords('sections', DataSetSection, DataSetSection.fromJson, (item) => ({ ...item, id: idWithPrefix(id, item.id), dataSet: id, dirty: false })) ?? [],
     });
   }
 }

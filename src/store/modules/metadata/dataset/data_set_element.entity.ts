@@ -3,9 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { idWithSuffix, stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { idWithSuffix } from '../shared/metadata_json.util';
 import { DataElementCategoryOptionCombo } from './data_element_category_option_combo.entity';
 import { DataSet } from './data_set.entity';
 import { DataSetElementOption } from './data_set_element_option.entity';
@@ -56,7 +55,7 @@ export class DataSetElement extends IdentifiableEntity {
    * nested "categoryCombo"; each is identified by its id + "_" + this element's id.
    */
   static override fromJson(map: EntityMap): DataSetElement {
-    const r = new MetadataMapReader(map, 'DataSetElement');
+    const r = new EntityMapReader(map, 'DataSetElement');
     const id = r.text('id');
     const option = (item: EntityMap): EntityMap => ({ ...item, id: idWithSuffix(item.id, id), dataSetElement: id, dirty: false });
     const combo = (item: EntityMap): EntityMap => ({
@@ -67,17 +66,17 @@ export class DataSetElement extends IdentifiableEntity {
       dirty: false,
     });
     return new DataSetElement({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id,
       dirty: r.bool('dirty'),
       name: r.text('name'),
       dataElementId: r.text('dataElementId'),
       dataSet: r.any('dataSet'),
-      options: readChildRecords(r, 'options', DataSetElementOption, DataSetElementOption.fromJson, option)
-        ?? readChildRecords(r.nestedReader('optionSet'), 'options', DataSetElementOption, DataSetElementOption.fromJson, option)
+      options: r.childRecords('options', DataSetElementOption, DataSetElementOption.fromJson, option)
+        ?? r.nestedReader('optionSet').childRecords('options', DataSetElementOption, DataSetElementOption.fromJson, option)
         ?? [],
-      categoryOptionCombos: readChildRecords(r, 'categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo)
-        ?? readChildRecords(r.nestedReader('categoryCombo'), 'categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo)
+      categoryOptionCombos: r.childRecords('categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo)
+        ?? r.nestedReader('categoryCombo').childRecords('categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo)
         ?? [],
     });
   }

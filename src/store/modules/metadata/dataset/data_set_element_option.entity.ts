@@ -3,9 +3,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { DataSetElement } from './data_set_element.entity';
 
 const dataSetElementOptionSchema = defineEntity({
@@ -48,9 +46,9 @@ export class DataSetElementOption extends IdentifiableEntity {
 
   /** Reads "id", "name", "code" (texts) and "dirty" as required; "dataSetElement" as given. */
   static override fromJson(map: EntityMap): DataSetElementOption {
-    const r = new MetadataMapReader(map, 'DataSetElementOption');
+    const r = new EntityMapReader(map, 'DataSetElementOption');
     return new DataSetElementOption({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: r.text('id'),
       dirty: r.bool('dirty'),
       name: r.text('name'),

@@ -3,8 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { readSectionEntries } from '../shared/section_entries';
 import { DataSet } from './data_set.entity';
 import { DataSetSectionDataElement } from './data_set_section_data_element.entity';
 import { DataSetSectionGreyedField } from './data_set_section_greyed_field.entity';
@@ -47,8 +47,7 @@ export class DataSetSection extends IdentifiableEntity {
       displayName: this.displayName,
       showRowTotals: this.showRowTotals,
       sortOrder: this.sortOrder,
-      created: this.created,
-      lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
       dataSet: this.dataSet,
       dirty: this.dirty,
       dataElements: this.dataElements,
@@ -58,22 +57,15 @@ export class DataSetSection extends IdentifiableEntity {
 
   /** Reads "id", "name", "displayName", "created", "lastUpdated" (texts), "dirty" and "sortOrder" as required. */
   static override fromJson(map: EntityMap): DataSetSection {
-    const r = new MetadataMapReader(map, 'DataSetSection');
-    const id = r.text('id');
-    const joined = (item: EntityMap): EntityMap => ({ ...item, dataSetSection: id, dirty: false });
+    const r = new EntityMapReader(map, 'DataSetSection');
+    const section = readSectionEntries(r);
+    const joined = (item: EntityMap): EntityMap => ({ ...item, dataSetSection: section.id, dirty: false });
     return new DataSetSection({
-      ...readBaseEntries(r),
-      id,
-      dirty: r.bool('dirty'),
-      created: r.text('created'),
-      lastUpdated: r.text('lastUpdated'),
-      name: r.text('name'),
-      displayName: r.text('displayName'),
-      sortOrder: r.int('sortOrder'),
+      ...section,
       showRowTotals: r.optBool('showRowTotals'),
       dataSet: r.any('dataSet'),
-      dataElements: readChildRecords(r, 'dataElements', DataSetSectionDataElement, DataSetSectionDataElement.fromJson, joined) ?? [],
-      greyedFields: readChildRecords(r, 'greyedFields', DataSetSectionGreyedField, DataSetSectionGreyedField.fromJson, joined) ?? [],
+      dataElements: r.childRecords('dataElements', DataSetSectionDataElement, DataSetSectionDataElement.fromJson, joined) ?? [],
+      greyedFields: r.childRecords('greyedFields', DataSetSectionGreyedField, DataSetSectionGreyedField.fromJson, joined) ?? [],
     });
   }
 }

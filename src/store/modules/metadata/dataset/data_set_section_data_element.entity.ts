@@ -2,8 +2,7 @@ import { assignFields, column, defineEntity, manyToOne } from '../../../../regis
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { compositeId, readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { compositeId, EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { DataSetSection } from './data_set_section.entity';
 
 const dataSetSectionDataElementSchema = defineEntity({
@@ -34,8 +33,7 @@ export class DataSetSectionDataElement extends BaseEntity {
   override toJson(): EntityMap {
     return {
       id: this.id,
-      created: this.created,
-      lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
       dataElement: this.dataElement,
       dataSetSection: this.dataSetSection,
       dirty: this.dirty,
@@ -44,10 +42,10 @@ export class DataSetSectionDataElement extends BaseEntity {
 
   /** The identifier is always "dataSetSection" + "_" + "dataElement"; "dataElement" and "dirty" are required. */
   static override fromJson(map: EntityMap): DataSetSectionDataElement {
-    const r = new MetadataMapReader(map, 'DataSetSectionDataElement');
+    const r = new EntityMapReader(map, 'DataSetSectionDataElement');
     const dataElement = r.text('dataElement');
     return new DataSetSectionDataElement({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: compositeId(r.any('dataSetSection'), dataElement),
       dirty: r.bool('dirty'),
       dataElement,

@@ -2,9 +2,8 @@ import { assignFields, column, defineEntity, manyToOne } from '../../../../regis
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { idWithPrefix } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
 import { DataSetSection } from './data_set_section.entity';
 
 const dataSetSectionGreyedFieldSchema = defineEntity({
@@ -35,8 +34,7 @@ export class DataSetSectionGreyedField extends BaseEntity {
   override toJson(): EntityMap {
     return {
       id: this.id,
-      created: this.created,
-      lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
       dimensionItem: this.dimensionItem,
       dataSetSection: this.dataSetSection,
       dirty: this.dirty,
@@ -48,9 +46,9 @@ export class DataSetSectionGreyedField extends BaseEntity {
    * section is kept); "dimensionItem" and "dirty" are required.
    */
   static override fromJson(map: EntityMap): DataSetSectionGreyedField {
-    const r = new MetadataMapReader(map, 'DataSetSectionGreyedField');
+    const r = new EntityMapReader(map, 'DataSetSectionGreyedField');
     return new DataSetSectionGreyedField({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: idWithPrefix(r.any('dataSetSection'), r.any('id')),
       dirty: r.bool('dirty'),
       dimensionItem: r.text('dimensionItem'),

@@ -3,9 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { jsonTextOf, readBaseEntries } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader, jsonTextOf, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { idWithSuffix } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
 import { DataSet } from './data_set.entity';
 
 const validationRuleSchema = defineEntity({
@@ -45,8 +44,7 @@ export class ValidationRule extends IdentifiableEntity {
   override toJson(): EntityMap {
     return {
       id: this.id,
-      created: this.created,
-      lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
       name: this.name,
       displayName: this.displayName,
       displayFormName: this.displayFormName,
@@ -68,10 +66,10 @@ export class ValidationRule extends IdentifiableEntity {
    * server object is kept as its JSON text; a side that is text already is kept as it is.
    */
   static override fromJson(map: EntityMap): ValidationRule {
-    const r = new MetadataMapReader(map, 'ValidationRule');
+    const r = new EntityMapReader(map, 'ValidationRule');
     const dataSet = r.text('dataSet');
     return new ValidationRule({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: idWithSuffix(r.text('id'), dataSet),
       dirty: r.bool('dirty'),
       name: r.text('name'),

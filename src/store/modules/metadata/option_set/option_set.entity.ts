@@ -2,9 +2,7 @@ import { defineEntity, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { AttributeOption } from '../program/attribute_option.entity';
 
 const optionSetSchema = defineEntity({
@@ -41,7 +39,7 @@ export class OptionSet extends IdentifiableEntity {
 
   /** Reads "id", "name" (texts) and "dirty" as required. */
   static override fromJson(map: EntityMap): OptionSet {
-    const r = new MetadataMapReader(map, 'OptionSet');
-    return new OptionSet({ ...readBaseEntries(r), id: r.text('id'), dirty: r.bool('dirty'), name: r.text('name') });
+    const r = new EntityMapReader(map, 'OptionSet');
+    return new OptionSet({ ...r.baseEntries(), id: r.text('id'), dirty: r.bool('dirty'), name: r.text('name') });
   }
 }

@@ -6,8 +6,7 @@ import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { displayText } from '../../../shared/utilities/display_text.util';
-import { jsonTextOf, readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, jsonTextOf } from '../../../shared/utilities/entity_map.util';
 
 const organisationUnitSchema = defineEntity({
   name: 'OrganisationUnit',
@@ -69,10 +68,10 @@ export class OrganisationUnit extends IdentifiableEntity {
    * to false; "geometry" is kept as its display text; "parent" given as a map with "id" gives that id.
    */
   static override fromJson(map: EntityMap): OrganisationUnit {
-    const r = new MetadataMapReader(map, 'OrganisationUnit');
+    const r = new EntityMapReader(map, 'OrganisationUnit');
     const parent = r.any('parent');
     return new OrganisationUnit({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: r.text('id'),
       dirty: r.optBool('dirty') ?? false,
       name: r.text('name'),

@@ -1,10 +1,45 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
+import type { ProgressCallback } from '../../../shared/models/request_progress.model';
+import { reportProgress } from '../../../shared/models/request_progress.model';
 import { BaseQuery } from '../../../shared/queries/base.query';
+import { UserOrganisationUnitQuery } from '../../auth/user.queries';
 import { OrganisationUnit } from './organisation_unit.entity';
 
 /** The query over organisation units; its filters are joined with the root junction "OR". */
 export class OrganisationUnitQuery extends BaseQuery<OrganisationUnit> {
   constructor(database: SqlDatabase) {
     super(OrganisationUnit, database, { junctionOperator: 'OR' });
+  }
+
+  /**
+   * Downloads and stores the units of the signed-in user's subtrees: one "path" contains-filter
+   * per assigned unit, the filters joined by "OR", so the server answers those units and every
+   * unit below them. A user without assigned units gets no unit, and no request is sent (asked
+   * without a filter, the server would answer every unit it has). Gives the downloaded units,
+   * none when the server found none.
+   * @throws what the request or a unit's conversion throws, before anything is saved.
+   */
+  override async download(onProgress?: ProgressCallback): Promise<OrganisationUnit[]> {
+    const resource = this.apiResourceName.toLowerCase();
+    reportProgress(onProgress, 'Fetching user assigned organisation units....', false);
+    const assigned = await new UserOrganisationUnitQuery(this.database).get();
+    reportProgress(onProgress, `${assigned.length} user assigned organisation units found!`, false);
+    const units = assigned.length === 0 ? [] : await this.fetchSubtrees(assigned.map((row) => row.orgUnit), resource, onProgress);
+    if (units.length === 0) {
+      reportProgress(onProgress, `No ${resource} found`, true);
+      return [];
+    }
+    reportProgress(onProgress, `${units.length} ${resource} downloaded successfully`, false);
+    this.data = units;
+    reportProgress(onProgress, `Saving ${units.length} ${resource} into phone database...`, false);
+    await this.save();
+    reportProgress(onProgress, `${units.length} ${resource} successfully saved into the database`, true);
+    return units;
+  }
+
+  private async fetchSubtrees(unitIds: string[], resource: string, onProgress?: ProgressCallback): Promise<OrganisationUnit[]> {
+    this.ilike({ attribute: 'path', value: unitIds });
+    reportProgress(onProgress, `Downloading ${resource} from the server....`, false);
+    return this.fetchOnline();
   }
 }

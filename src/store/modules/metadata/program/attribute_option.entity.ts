@@ -3,9 +3,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { ProgramTrackedEntityAttribute } from './program_tracked_entity_attribute.entity';
 
 const attributeOptionSchema = defineEntity({
@@ -50,9 +48,9 @@ export class AttributeOption extends IdentifiableEntity {
 
   /** Reads "id", "name", "code", "attribute" (texts) and "dirty" as required. */
   static override fromJson(map: EntityMap): AttributeOption {
-    const r = new MetadataMapReader(map, 'AttributeOption');
+    const r = new EntityMapReader(map, 'AttributeOption');
     return new AttributeOption({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: r.text('id'),
       dirty: r.bool('dirty'),
       name: r.text('name'),

@@ -5,8 +5,8 @@ import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { displayText } from '../../../shared/utilities/display_text.util';
-import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader } from '../../../shared/utilities/entity_map.util';
+import { describedItemJson } from '../shared/metadata_json.util';
 import { ProgramSection } from './program_section.entity';
 import { ProgramStage } from './program_stage.entity';
 import { ProgramRuleVariable } from './program_rule_variable.entity';
@@ -66,13 +66,7 @@ export class Program extends IdentifiableEntity {
 
   override toJson(): EntityMap {
     return {
-      lastUpdated: this.lastUpdated,
-      id: this.id,
-      created: this.created,
-      name: this.name,
-      shortName: this.shortName,
-      code: this.code,
-      displayName: this.displayName,
+      ...describedItemJson(this),
       description: this.description,
       dirty: this.dirty,
       captureCoordinates: this.captureCoordinates,
@@ -105,11 +99,11 @@ export class Program extends IdentifiableEntity {
    * "organisationUnits" is kept as its display text. Absent child lists give empty lists.
    */
   static override fromJson(map: EntityMap): Program {
-    const r = new MetadataMapReader(map, 'Program');
+    const r = new EntityMapReader(map, 'Program');
     const id = r.text('id');
     const joined = (item: EntityMap): EntityMap => ({ ...item, program: id, dirty: false });
     return new Program({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id,
       dirty: r.optBool('dirty') ?? false,
       name: r.text('name'),
@@ -134,11 +128,11 @@ export class Program extends IdentifiableEntity {
       completeEventsExpiryDays: r.optInt('completeEventsExpiryDays'),
       trackedEntityType: r.referenceId('trackedEntityType'),
       organisationUnits: r.has('organisationUnits') ? displayText(r.any('organisationUnits')) : null,
-      programStages: readChildRecords(r, 'programStages', ProgramStage, ProgramStage.fromJson, joined) ?? [],
-      programSections: readChildRecords(r, 'programSections', ProgramSection, ProgramSection.fromJson, joined) ?? [],
+      programStages: r.childRecords('programStages', ProgramStage, ProgramStage.fromJson, joined) ?? [],
+      programSections: r.childRecords('programSections', ProgramSection, ProgramSection.fromJson, joined) ?? [],
       programTrackedEntityAttributes:
-        readChildRecords(r, 'programTrackedEntityAttributes', ProgramTrackedEntityAttribute, ProgramTrackedEntityAttribute.fromJson, joined) ?? [],
-      programRuleVariables: readChildRecords(r, 'programRuleVariables', ProgramRuleVariable, ProgramRuleVariable.fromJson, joined) ?? [],
+        r.childRecords('programTrackedEntityAttributes', ProgramTrackedEntityAttribute, ProgramTrackedEntityAttribute.fromJson, joined) ?? [],
+      programRuleVariables: r.childRecords('programRuleVariables', ProgramRuleVariable, ProgramRuleVariable.fromJson, joined) ?? [],
     });
   }
 }

@@ -3,9 +3,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 
 const programRelationshipSchema = defineEntity({
   name: 'ProgramRelationship',
@@ -49,11 +47,11 @@ export class ProgramRelationship extends IdentifiableEntity {
    * server's "fromConstraint" → "program" → "id" and "toConstraint" → "program" → "id" when absent.
    */
   static override fromJson(map: EntityMap): ProgramRelationship {
-    const r = new MetadataMapReader(map, 'ProgramRelationship');
+    const r = new EntityMapReader(map, 'ProgramRelationship');
     const end = (key: string, constraint: string): string =>
       r.optText(key) ?? r.nestedReader(constraint).nestedReader('program').optText('id') ?? r.text(key);
     return new ProgramRelationship({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: r.optText('id'),
       dirty: r.bool('dirty'),
       name: r.optText('name'),

@@ -3,10 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { OstrelUidGenerator } from '../../../shared/utilities/ostrel_uid_generator.util';
-import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
 import { Program } from './program.entity';
 import { ProgramRuleAction } from './program_rule_action.entity';
 
@@ -55,10 +53,10 @@ export class ProgramRule extends IdentifiableEntity {
    * with "id"). An absent "id" gives a new identifier, which the actions then refer to.
    */
   static override fromJson(map: EntityMap): ProgramRule {
-    const r = new MetadataMapReader(map, 'ProgramRule');
+    const r = new EntityMapReader(map, 'ProgramRule');
     const id = r.optText('id') ?? OstrelUidGenerator.generate();
     return new ProgramRule({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id,
       dirty: r.bool('dirty'),
       name: r.optText('name'),
@@ -66,7 +64,7 @@ export class ProgramRule extends IdentifiableEntity {
       condition: r.text('condition'),
       program: r.any('program'),
       programRuleActions:
-        readChildRecords(r, 'programRuleActions', ProgramRuleAction, ProgramRuleAction.fromJson, (item) => ({ ...item, programRule: id, dirty: false })) ?? [],
+        r.childRecords('programRuleActions', ProgramRuleAction, ProgramRuleAction.fromJson, (item) => ({ ...item, programRule: id, dirty: false })) ?? [],
     });
   }
 }

@@ -4,9 +4,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { ProgramRule } from './program_rule.entity';
 
 const programRuleActionSchema = defineEntity({
@@ -64,10 +62,10 @@ export class ProgramRuleAction extends IdentifiableEntity {
    * "trackedEntityAttribute" may be maps with "id"; the action type is kept as given.
    */
   static override fromJson(map: EntityMap): ProgramRuleAction {
-    const r = new MetadataMapReader(map, 'ProgramRuleAction');
+    const r = new EntityMapReader(map, 'ProgramRuleAction');
     const id = r.optText('id');
     return new ProgramRuleAction({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id,
       dirty: r.bool('dirty'),
       name: r.optText('name') ?? id,

@@ -3,9 +3,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { Program } from './program.entity';
 
 const programRuleVariableSchema = defineEntity({
@@ -56,9 +54,9 @@ export class ProgramRuleVariable extends IdentifiableEntity {
    * identifier; "dataElement" and "trackedEntityAttribute" may be maps with "id".
    */
   static override fromJson(map: EntityMap): ProgramRuleVariable {
-    const r = new MetadataMapReader(map, 'ProgramRuleVariable');
+    const r = new EntityMapReader(map, 'ProgramRuleVariable');
     return new ProgramRuleVariable({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: r.optText('id'),
       dirty: r.bool('dirty'),
       name: r.optText('name'),

@@ -3,8 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { readFormSectionLayout, readSectionEntries } from '../shared/section_entries';
 import { Program } from './program.entity';
 import { ProgramSectionAttribute } from './program_section_attribute.entity';
 
@@ -49,8 +49,7 @@ export class ProgramSection extends IdentifiableEntity {
       formName: this.formName,
       renderType: this.renderType,
       sortOrder: this.sortOrder,
-      created: this.created,
-      lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
       program: this.program,
       dirty: this.dirty,
       attributes: this.attributes,
@@ -63,24 +62,15 @@ export class ProgramSection extends IdentifiableEntity {
    * "attributes", else from the server's "trackedEntityAttributes".
    */
   static override fromJson(map: EntityMap): ProgramSection {
-    const r = new MetadataMapReader(map, 'ProgramSection');
-    const id = r.text('id');
-    const member = (item: EntityMap): EntityMap => ({ ...item, programSection: id, dirty: false });
+    const r = new EntityMapReader(map, 'ProgramSection');
+    const section = readSectionEntries(r);
+    const member = (item: EntityMap): EntityMap => ({ ...item, programSection: section.id, dirty: false });
     return new ProgramSection({
-      ...readBaseEntries(r),
-      id,
-      dirty: r.bool('dirty'),
-      created: r.text('created'),
-      lastUpdated: r.text('lastUpdated'),
-      name: r.text('name'),
-      displayName: r.text('displayName'),
-      sortOrder: r.int('sortOrder'),
-      formName: r.optText('formName') ?? r.optText('displayFormName'),
-      description: r.optText('description'),
-      renderType: r.renderType(),
+      ...section,
+      ...readFormSectionLayout(r),
       program: r.any('program'),
-      attributes: readChildRecords(r, 'attributes', ProgramSectionAttribute, ProgramSectionAttribute.fromJson, member)
-        ?? readChildRecords(r, 'trackedEntityAttributes', ProgramSectionAttribute, ProgramSectionAttribute.fromJson, member)
+      attributes: r.childRecords('attributes', ProgramSectionAttribute, ProgramSectionAttribute.fromJson, member)
+        ?? r.childRecords('trackedEntityAttributes', ProgramSectionAttribute, ProgramSectionAttribute.fromJson, member)
         ?? [],
     });
   }

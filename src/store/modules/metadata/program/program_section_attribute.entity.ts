@@ -2,8 +2,7 @@ import { assignFields, column, defineEntity, manyToOne } from '../../../../regis
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { compositeId, readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { compositeId, EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { ProgramSection } from './program_section.entity';
 
 const programSectionAttributeSchema = defineEntity({
@@ -34,8 +33,7 @@ export class ProgramSectionAttribute extends BaseEntity {
   override toJson(): EntityMap {
     return {
       id: this.id,
-      created: this.created,
-      lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
       attribute: this.attribute,
       programSection: this.programSection,
       dirty: this.dirty,
@@ -47,10 +45,10 @@ export class ProgramSectionAttribute extends BaseEntity {
    * ignored); "dirty" and "attribute" are required.
    */
   static override fromJson(map: EntityMap): ProgramSectionAttribute {
-    const r = new MetadataMapReader(map, 'ProgramSectionAttribute');
+    const r = new EntityMapReader(map, 'ProgramSectionAttribute');
     const attribute = r.text('attribute');
     return new ProgramSectionAttribute({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: compositeId(r.any('programSection'), attribute),
       dirty: r.bool('dirty'),
       attribute,

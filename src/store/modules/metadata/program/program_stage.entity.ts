@@ -6,8 +6,8 @@ import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { displayText } from '../../../shared/utilities/display_text.util';
-import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader } from '../../../shared/utilities/entity_map.util';
+import { describedItemJson } from '../shared/metadata_json.util';
 import { Program } from './program.entity';
 import { ProgramStageDataElement } from './program_stage_data_element.entity';
 import { ProgramStageSection } from './program_stage_section.entity';
@@ -64,13 +64,7 @@ export class ProgramStage extends IdentifiableEntity {
 
   override toJson(): EntityMap {
     return {
-      lastUpdated: this.lastUpdated,
-      id: this.id,
-      created: this.created,
-      name: this.name,
-      shortName: this.shortName,
-      code: this.code,
-      displayName: this.displayName,
+      ...describedItemJson(this),
       description: this.description,
       dirty: this.dirty,
       captureCoordinates: this.captureCoordinates,
@@ -98,10 +92,10 @@ export class ProgramStage extends IdentifiableEntity {
    * defaults to 0 and "dirty" to false; "program" is kept as given.
    */
   static override fromJson(map: EntityMap): ProgramStage {
-    const r = new MetadataMapReader(map, 'ProgramStage');
+    const r = new EntityMapReader(map, 'ProgramStage');
     const id = r.text('id');
     return new ProgramStage({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id,
       dirty: r.optBool('dirty') ?? false,
       name: r.text('name'),
@@ -124,9 +118,9 @@ export class ProgramStage extends IdentifiableEntity {
       generatedByEnrollmentDate: r.optBool('generatedByEnrollmentDate'),
       program: r.any('program'),
       programStageSections:
-        readChildRecords(r, 'programStageSections', ProgramStageSection, ProgramStageSection.fromJson, (item) => ({ ...item, programStage: id, dirty: false })) ?? [],
+        r.childRecords('programStageSections', ProgramStageSection, ProgramStageSection.fromJson, (item) => ({ ...item, programStage: id, dirty: false })) ?? [],
       programStageDataElements:
-        readChildRecords(r, 'programStageDataElements', ProgramStageDataElement, ProgramStageDataElement.fromJson, (item) => mergedStageDataElement(item, id)) ?? [],
+        r.childRecords('programStageDataElements', ProgramStageDataElement, ProgramStageDataElement.fromJson, (item) => mergedStageDataElement(item, id)) ?? [],
     });
   }
 }

@@ -3,9 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader } from '../../../shared/utilities/entity_map.util';
 import { idWithSuffix } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
 import { ProgramStage } from './program_stage.entity';
 import { ProgramStageDataElementOption } from './program_stage_data_element_option.entity';
 
@@ -96,11 +95,11 @@ export class ProgramStageDataElement extends IdentifiableEntity {
    * option id + "_" + this element's id.
    */
   static override fromJson(map: EntityMap): ProgramStageDataElement {
-    const r = new MetadataMapReader(map, 'ProgramStageDataElement');
+    const r = new EntityMapReader(map, 'ProgramStageDataElement');
     const id = r.text('id');
     const option = (item: EntityMap): EntityMap => ({ ...item, id: idWithSuffix(item.id, id), programStageDataElement: id, dirty: false });
     return new ProgramStageDataElement({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id,
       dirty: r.bool('dirty'),
       name: r.optText('name') ?? '',
@@ -126,8 +125,8 @@ export class ProgramStageDataElement extends IdentifiableEntity {
       sortOrder: r.optInt('sortOrder'),
       periodOffset: r.optInt('periodOffset'),
       programStage: r.any('programStage'),
-      options: readChildRecords(r, 'options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option)
-        ?? readChildRecords(r.nestedReader('optionSet'), 'options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option)
+      options: r.childRecords('options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option)
+        ?? r.nestedReader('optionSet').childRecords('options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option)
         ?? [],
     });
   }

@@ -3,8 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { readFormSectionLayout, readSectionEntries } from '../shared/section_entries';
 import { ProgramStage } from './program_stage.entity';
 import { ProgramStageSectionDataElement } from './program_stage_section_data_element.entity';
 
@@ -52,8 +52,7 @@ export class ProgramStageSection extends IdentifiableEntity {
       programStage: this.programStage,
       sortOrder: this.sortOrder,
       dataElements: this.dataElements,
-      created: this.created,
-      lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
     };
   }
 
@@ -63,23 +62,14 @@ export class ProgramStageSection extends IdentifiableEntity {
    * server's map of device kinds, of which the "MOBILE" type is kept.
    */
   static override fromJson(map: EntityMap): ProgramStageSection {
-    const r = new MetadataMapReader(map, 'ProgramStageSection');
-    const id = r.text('id');
+    const r = new EntityMapReader(map, 'ProgramStageSection');
+    const section = readSectionEntries(r);
     return new ProgramStageSection({
-      ...readBaseEntries(r),
-      id,
-      dirty: r.bool('dirty'),
-      created: r.text('created'),
-      lastUpdated: r.text('lastUpdated'),
-      name: r.text('name'),
-      displayName: r.text('displayName'),
-      sortOrder: r.int('sortOrder'),
-      formName: r.optText('formName') ?? r.optText('displayFormName'),
-      description: r.optText('description'),
-      renderType: r.renderType(),
+      ...section,
+      ...readFormSectionLayout(r),
       programStage: r.any('programStage'),
       dataElements:
-        readChildRecords(r, 'dataElements', ProgramStageSectionDataElement, ProgramStageSectionDataElement.fromJson, (item) => ({ ...item, programStageSection: id, dirty: false })) ?? [],
+        r.childRecords('dataElements', ProgramStageSectionDataElement, ProgramStageSectionDataElement.fromJson, (item) => ({ ...item, programStageSection: section.id, dirty: false })) ?? [],
     });
   }
 }

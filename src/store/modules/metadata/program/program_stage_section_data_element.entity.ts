@@ -2,8 +2,7 @@ import { assignFields, column, defineEntity, manyToOne } from '../../../../regis
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { compositeId, readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { compositeId, EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
 import { ProgramStageSection } from './program_stage_section.entity';
 
 const programStageSectionDataElementSchema = defineEntity({
@@ -34,8 +33,7 @@ export class ProgramStageSectionDataElement extends BaseEntity {
   override toJson(): EntityMap {
     return {
       id: this.id,
-      created: this.created,
-      lastUpdated: this.lastUpdated,
+      ...stampsJson(this),
       dataElement: this.dataElement,
       programStageSection: this.programStageSection,
       dirty: this.dirty,
@@ -47,10 +45,10 @@ export class ProgramStageSectionDataElement extends BaseEntity {
    * ignored, a missing part reads "null"); "dirty" is required; a missing "dataElement" gives "".
    */
   static override fromJson(map: EntityMap): ProgramStageSectionDataElement {
-    const r = new MetadataMapReader(map, 'ProgramStageSectionDataElement');
+    const r = new EntityMapReader(map, 'ProgramStageSectionDataElement');
     const dataElement = r.optText('dataElement');
     return new ProgramStageSectionDataElement({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: compositeId(r.any('programStageSection'), dataElement),
       dirty: r.bool('dirty'),
       dataElement: dataElement ?? '',

@@ -3,9 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { jsonTextOf, readBaseEntries, readChildRecords } from '../../../shared/utilities/entity_map.util';
-import { idWithSuffix, stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, jsonTextOf, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { idWithSuffix } from '../shared/metadata_json.util';
 import { AttributeOption } from './attribute_option.entity';
 import { Program } from './program.entity';
 
@@ -52,6 +51,7 @@ export class ProgramTrackedEntityAttribute extends IdentifiableEntity {
   constructor(init: ProgramTrackedEntityAttributeInit) {
     super(init);
     assignFields(this, programTrackedEntityAttributeSchema, init);
+    // Only a flag left out takes the default: a given null stays null.
     this.displayInList = init.displayInList === undefined ? false : init.displayInList;
   }
 
@@ -91,7 +91,7 @@ export class ProgramTrackedEntityAttribute extends IdentifiableEntity {
    * A stored row, which has no nested attribute, gives back its own translations and count.
    */
   static override fromJson(map: EntityMap): ProgramTrackedEntityAttribute {
-    const r = new MetadataMapReader(map, 'ProgramTrackedEntityAttribute');
+    const r = new EntityMapReader(map, 'ProgramTrackedEntityAttribute');
     const a = r.nestedReader('trackedEntityAttribute');
     const optionSet = a.nestedReader('optionSet');
     const id = r.text('id');
@@ -105,7 +105,7 @@ export class ProgramTrackedEntityAttribute extends IdentifiableEntity {
       dirty: false,
     });
     return new ProgramTrackedEntityAttribute({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id,
       dirty: r.bool('dirty'),
       attribute,
@@ -126,8 +126,8 @@ export class ProgramTrackedEntityAttribute extends IdentifiableEntity {
       optionSetName: r.optText('optionSetName') ?? optionSet.optText('name'),
       optionSetValueCount: setOptions === null ? r.optInt('optionSetValueCount') : setOptions.length,
       program: r.any('program'),
-      options: readChildRecords(r, 'options', AttributeOption, AttributeOption.fromJson, option)
-        ?? readChildRecords(optionSet, 'options', AttributeOption, AttributeOption.fromJson, option)
+      options: r.childRecords('options', AttributeOption, AttributeOption.fromJson, option)
+        ?? optionSet.childRecords('options', AttributeOption, AttributeOption.fromJson, option)
         ?? [],
     });
   }

@@ -1,11 +1,9 @@
 import { defineEntity } from '../../../../registry/entity_schema';
-import type { EntitySchema } from '../../../../registry/entity_schema';
+import type { EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { jsonTextOf, readBaseEntries } from '../../../shared/utilities/entity_map.util';
-import { stampsJson } from '../shared/metadata_json.util';
-import { MetadataMapReader } from '../shared/metadata_map_reader';
+import { EntityMapReader, jsonTextOf, stampsJson } from '../../../shared/utilities/entity_map.util';
 
 const trackedEntityAttributeSchema = defineEntity({
   name: 'TrackedEntityAttribute',
@@ -16,9 +14,7 @@ const trackedEntityAttributeSchema = defineEntity({
 });
 
 /** Named arguments of a tracked entity attribute: `id` and `dirty` must be given. */
-export interface TrackedEntityAttributeInit extends IdentifiableEntityInit {
-  id: string;
-}
+export interface TrackedEntityAttributeInit extends EntityInit<typeof trackedEntityAttributeSchema, IdentifiableEntityInit> {}
 
 /** A bare tracked entity attribute: only the columns every named record has. */
 export class TrackedEntityAttribute extends IdentifiableEntity {
@@ -43,9 +39,9 @@ export class TrackedEntityAttribute extends IdentifiableEntity {
 
   /** Reads "id" as required; "dirty" defaults to false; the other base columns as they are. */
   static override fromJson(map: EntityMap): TrackedEntityAttribute {
-    const r = new MetadataMapReader(map, 'TrackedEntityAttribute');
+    const r = new EntityMapReader(map, 'TrackedEntityAttribute');
     return new TrackedEntityAttribute({
-      ...readBaseEntries(r),
+      ...r.baseEntries(),
       id: r.text('id'),
       dirty: r.optBool('dirty') ?? false,
       name: r.optText('name'),

@@ -1,9 +1,21 @@
-import type { BaseEntity, EntityMap } from '../../../shared/entities/base.entity';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import type { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { compositeId } from '../../../shared/utilities/entity_map.util';
 
-/** The "created" and "lastUpdated" entries that every metadata record writes. */
-export function stampsJson(record: BaseEntity): EntityMap {
-  return { created: record.created, lastUpdated: record.lastUpdated };
+/**
+ * The leading entries of the stored map of a data element, data set, program or program stage,
+ * in this order: "lastUpdated", "id", "created", "name", "shortName", "code", "displayName".
+ */
+export function describedItemJson(record: IdentifiableEntity): EntityMap {
+  return {
+    lastUpdated: record.lastUpdated,
+    id: record.id,
+    created: record.created,
+    name: record.name,
+    shortName: record.shortName,
+    code: record.code,
+    displayName: record.displayName,
+  };
 }
 
 /**

@@ -1,0 +1,106 @@
+// Times the repository's set-at-a-time save and read of N parents with 20 children each,
+// against better-sqlite3 inserting the same rows itself (one transaction, prepared
+// statements), on one database file. Run: npm run bench:store
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import Database from 'better-sqlite3';
+import type { SqlValue } from '../src/platform/interfaces/sql_database';
+import { BetterSqliteDriver } from '../src/platform/node/better_sqlite_driver';
+import { initializeEntityRegistry } from '../src/registry/entity_registry';
+import { Repository } from '../src/store/core/utilities/repository';
+import { FixtureChild, FixtureParent, fixtureEntityClasses } from '../src/store/testing/fixture_entities';
+import { readRelation } from '../src/store/testing/fixture_store';
+import { CHILD_ROW_COLUMNS, PARENT_ROW_COLUMNS, fixtureFamilies, fixtureFamilyRows } from './fixture_families';
+
+const CHILDREN = 20;
+/** N, and how often each operation is timed (the median counts): short runs are repeated more. */
+const SIZES: readonly [number, number][] = [[1_000, 15], [10_000, 5]];
+
+const insertText = (table: string, columns: readonly string[]) =>
+  `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+
+function baselineInsert(file: string, rows: { parents: SqlValue[][]; children: SqlValue[][] }): void {
+  const db = new Database(file);
+  const insertParent = db.prepare(insertText('parent', PARENT_ROW_COLUMNS));
+  const insertChild = db.prepare(insertText('child', CHILD_ROW_COLUMNS));
+  db.transaction(() => {
+    for (const row of rows.parents) insertParent.run(...row);
+    for (const row of rows.children) insertChild.run(...row);
+  })();
+  db.close();
+}
+
+// Every measurement starts from a collected heap, so that no run pays for the garbage of the one before.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+async function time(action: () => unknown): Promise<number> {
+  collectGarbage();
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main(): Promise<void> {
+  initializeEntityRegistry(fixtureEntityClasses);
+  const folder = mkdtempSync(join(tmpdir(), 'store-bench-'));
+  const file = join(folder, 'bench.sqlite');
+  const database = await new BetterSqliteDriver().open(file);
+  const parents = new Repository(FixtureParent, database);
+  await new Repository(FixtureChild, database).create();
+  const childrenRelation = readRelation(parents, 'children', 'parent');
+  const clear = () => database.batch([{ sql: 'DELETE FROM parent' }, { sql: 'DELETE FROM child' }]);
+  const lines: string[][] = [['N', 'rows', 'operation', 'ms', 'ratio to baseline']];
+  const ratios: Record<string, number[]> = {};
+  try {
+    // Warm up the JIT on a small list, so that the first size measured is not the slower one.
+    await parents.saveMany(undefined, fixtureFamilies(200, CHILDREN));
+    await parents.saveMany(undefined, fixtureFamilies(200, CHILDREN));
+    await parents.findAll(undefined, undefined, undefined, [childrenRelation]);
+    for (const [size, repeats] of SIZES) {
+      const records = fixtureFamilies(size, CHILDREN);
+      const rows = fixtureFamilyRows(records);
+      const timings: Record<string, number[]> = { baseline: [], fresh: [], again: [], read: [] };
+      for (let repeat = 0; repeat < repeats; repeat += 1) {
+        await clear();
+        timings.baseline.push(await time(() => baselineInsert(file, rows)));
+        await clear();
+        timings.fresh.push(await time(() => parents.saveMany(undefined, records)));
+        timings.again.push(await time(() => parents.saveMany(undefined, records)));
+        let read: FixtureParent[] = [];
+        timings.read.push(await time(async () => {
+          read = await parents.findAll(undefined, undefined, undefined, [childrenRelation]);
+        }));
+        if (read.length !== size || read.some((p) => p.children?.length !== CHILDREN)) throw new Error('The read did not give back every parent with its children');
+      }
+      const baseline = median(timings.baseline);
+      const labels: Record<string, string> = {
+        baseline: 'better-sqlite3 insert (baseline)', fresh: 'saveMany, fresh', again: 'saveMany over stored rows', read: 'findAll with children',
+      };
+      for (const [key, label] of Object.entries(labels)) {
+        const ms = median(timings[key]);
+        (ratios[key] ??= []).push(ms / baseline);
+        lines.push([size.toLocaleString('en'), (size * (CHILDREN + 1)).toLocaleString('en'), label, ms.toFixed(1), (ms / baseline).toFixed(2)]);
+      }
+    }
+  } finally {
+    await database.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+  const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
+  for (const line of lines) console.log(line.map((cell, column) => (column < 2 || column > 2 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join('  '));
+  const [small, large] = ratios.fresh;
+  console.log(`\nFresh save of 10,000: ${large.toFixed(2)}x the baseline (target 3x: ${large <= 3 ? 'met' : 'missed'}); ` +
+    `ratio at 1,000 ${small.toFixed(2)}x, at 10,000 ${large.toFixed(2)}x (${large <= small ? 'not worse' : 'worse'} at 10,000).`);
+}
+
+await main();

@@ -1,0 +1,84 @@
+import type {
+  SqlBatchOptions,
+  SqlDatabase,
+  SqlDriver,
+  SqlOpenOptions,
+  SqlOutcome,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from '../interfaces/sql_database';
+import { SqliteWorkerChannel } from './sqlite_worker_channel';
+import { fromWireError } from './sqlite_worker_protocol';
+import type { WireOutcome } from './sqlite_worker_protocol';
+
+function fromWireOutcome(outcome: WireOutcome): SqlOutcome {
+  return outcome.status === 'failed' ? { status: 'failed', error: fromWireError(outcome.error) } : outcome;
+}
+
+/** One database opened in the worker; every call is one round trip to it. */
+class WorkerSqlDatabase implements SqlDatabase {
+  constructor(
+    private readonly channel: SqliteWorkerChannel,
+    private readonly db: number,
+  ) {}
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.channel.request('query', { db: this.db, sql, params });
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.channel.request('execute', { db: this.db, sql, params });
+  }
+
+  async batch(statements: readonly SqlStatement[], options?: SqlBatchOptions): Promise<SqlOutcome[]> {
+    const t0 = performance.timeOrigin + performance.now();
+    const outcomes = await this.channel.request('batch', { db: this.db, statements, options, sentAt: t0 } as never);
+    const t1 = performance.timeOrigin + performance.now();
+    const result = outcomes.map(fromWireOutcome);
+    const t2 = performance.timeOrigin + performance.now();
+    if (statements.length > 1000) console.log(`PROFILE page n=${statements.length} total=${(t1 - t0).toFixed(0)} back=${(t1 - (outcomes as unknown as { postAt: number }).postAt).toFixed(0)} fromWire=${(t2 - t1).toFixed(0)}`);
+    return result;
+  }
+
+  getUserVersion(): Promise<number> {
+    return this.channel.request('getUserVersion', { db: this.db });
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    return this.channel.request('setUserVersion', { db: this.db, version });
+  }
+
+  /** Closing twice is not an error; any other call after close rejects. */
+  close(): Promise<void> {
+    return this.channel.request('close', { db: this.db });
+  }
+}
+
+/** Asks the browser to keep this origin's storage under pressure; it may say no, which changes nothing here. */
+function requestPersistentStorage(): void {
+  navigator.storage?.persist?.().catch(() => false);
+}
+
+/**
+ * SQLite in the browser: the official WASM build with the opfs-sahpool VFS, run in one dedicated
+ * module worker that this driver starts at its first open. Paths are names inside the pool (for
+ * example "/documents/morvane.db"), or ":memory:". Binds and reads like the Node driver (booleans
+ * 1/0, undefined NULL, integers as integers; rows with plain numbers); every open turns foreign
+ * keys off and uses exclusive locking with a WAL. One tab owns the database: `open` rejects,
+ * saying that the app is open in another tab, while another tab holds it. The worker answers
+ * requests one at a time; a batch runs there whole, inside one transaction.
+ */
+export class WorkerSqlDriver implements SqlDriver {
+  private channel: SqliteWorkerChannel | undefined;
+
+  async open(path: string, options: SqlOpenOptions = {}): Promise<SqlDatabase> {
+    if (this.channel === undefined) {
+      this.channel = new SqliteWorkerChannel(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }));
+      requestPersistentStorage();
+    }
+    const db = await this.channel.request('open', { path, version: options.version });
+    return new WorkerSqlDatabase(this.channel, db);
+  }
+}
