@@ -45,22 +45,28 @@ async function driverInserts(page: HarnessPage): Promise<void> {
 async function storeSaves(page: HarnessPage): Promise<void> {
   await page.call('benchStoreSaves', 100, CHILDREN);
   console.log(`\nStore: saveMany of N fixture parents with ${CHILDREN} children each against the driver inserting the same rows, mean of ${REPEATS} runs`);
-  const lines = [['N', 'rows', 'operation', 'ms', 'ratio to bulk', 'round trips', 'statements']];
+  const lines = [['N', 'rows', 'operation', 'ms', 'ratio to bulk', 'ratio to per-row', 'round trips', 'statements']];
   const ratios: number[] = [];
+  const perRowRatios: number[] = [];
   for (const size of SIZES) {
     const result = await meanOf(() => page.call('benchStoreSaves', size, CHILDREN));
     const row = (label: string, ms: number, calls?: { roundTrips: number; statements: number }) =>
-      lines.push([size.toLocaleString('en'), result.rows.toLocaleString('en'), label, ms.toFixed(0), (ms / result.bulkMs).toFixed(2), String(calls?.roundTrips ?? 1), String(calls?.statements ?? '')]);
+      lines.push([
+        size.toLocaleString('en'), result.rows.toLocaleString('en'), label, ms.toFixed(0), (ms / result.bulkMs).toFixed(2),
+        (ms / result.perRowMs).toFixed(2), String(calls?.roundTrips ?? 1), String(calls?.statements ?? ''),
+      ]);
     row('driver json_each bulk (baseline)', result.bulkMs);
     row('driver per-row INSERTs', result.perRowMs);
     row('saveMany, fresh', result.freshMs, result.fresh);
     row('saveMany over stored rows', result.againMs, result.again);
     ratios.push(result.freshMs / result.bulkMs);
+    perRowRatios.push(result.freshMs / result.perRowMs);
   }
   printTable(lines);
   const worst = Math.max(...ratios);
-  console.log(`\nFresh save: ${ratios.map((ratio, index) => `${ratio.toFixed(2)}x at ${SIZES[index]!.toLocaleString('en')}`).join(', ')} the baseline ` +
-    `(target ${TARGET_RATIO}x: ${worst <= TARGET_RATIO ? 'met' : 'missed'}).`);
+  const describe = (list: number[]) => list.map((ratio, index) => `${ratio.toFixed(2)}x at ${SIZES[index]!.toLocaleString('en')}`).join(', ');
+  console.log(`\nFresh save: ${describe(ratios)} the bulk baseline (target ${TARGET_RATIO}x: ${worst <= TARGET_RATIO ? 'met' : 'missed'}); ` +
+    `${describe(perRowRatios)} the driver's per-row INSERTs.`);
 }
 
 const chromiumPath = findChromium();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../src/platform/testing/fake_clock';
 import { APP_NAMESPACE, CONFIGURATION_KEYS, demoConfigurationDocuments } from '../server/fixtures/demo_tracker';
 import { SimulatedTracker } from '../server/routes/tracker_routes';
 import type { SimulatedServer } from '../server/simulated_server';
@@ -29,7 +30,7 @@ describe('data-store download', () => {
   });
 
   it('stores the seven documents as compact JSON, in download order, identified by namespace and key', async () => {
-    const { store } = await signedInStore(server);
+    const { store } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
     const { reports, onProgress } = progressLog();
     const query = store.dataStore.dataStoreQuery.byNamespace();
     query.key = 'loginAttributes';
@@ -54,7 +55,7 @@ describe('data-store download', () => {
   });
 
   it('updates the stored entries in place when the documents are downloaded again', async () => {
-    const { store, database } = await signedInStore(server);
+    const { store, database } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
     await downloadAll(store);
     tracker.setDocument(APP_NAMESPACE, 'homepage', { key: 'Nova página', programGroups: [] });
     await downloadAll(store);
@@ -65,7 +66,7 @@ describe('data-store download', () => {
   });
 
   it('stores the error answer of a missing key like a document', async () => {
-    const { store } = await signedInStore(server);
+    const { store } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
     tracker.deleteDocument(APP_NAMESPACE, 'media');
     const query = store.dataStore.dataStoreQuery.byNamespace();
     query.key = 'media';
@@ -75,7 +76,7 @@ describe('data-store download', () => {
   });
 
   it('stores the JSON text of a failure without an answer', async () => {
-    const { store } = await signedInStore(server);
+    const { store } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
     server.knobs.set('GET', '/api/dataStore/plenta-varnet/homepage', { drop: 'before-answer' });
     const query = store.dataStore.dataStoreQuery.byNamespace();
     query.key = 'homepage';
@@ -84,7 +85,7 @@ describe('data-store download', () => {
   });
 
   it('refuses a download without key before any report or request, and encodes the key into the path', async () => {
-    const { store, database } = await signedInStore(server);
+    const { store, database } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
     const { reports, onProgress } = progressLog();
     await expect(store.dataStore.dataStoreQuery.byNamespace().download(onProgress)).rejects.toThrow('Provide namespace and key while downloading datastore');
     const keyOnly = store.dataStore.dataStoreQuery;

@@ -102,6 +102,17 @@ describe('event download', () => {
     expect(await database.query('SELECT COUNT(*) AS n FROM event')).toEqual([{ n: 0 }]);
   });
 
+  it('gets the events of every unit from a server that accepts a missing unit', async () => {
+    const { store } = await signedInStore(server);
+    tracker.permissiveOrgUnit = true;
+    try {
+      const events = await store.trackerModule.event.download();
+      expect(events.map((event) => event.id)).toEqual(['EvtBite0001', 'EvtFoll0001', 'EvtVac00002', 'EvtVac00001']);
+    } finally {
+      tracker.permissiveOrgUnit = false;
+    }
+  });
+
   it.each([
     ['a text answer', { text: 'Bad gateway', status: 502 }],
     ['a dropped connection', { drop: 'before-answer' as const }],

@@ -111,6 +111,11 @@ describe('event upload', () => {
       ['EvtDev00003', true, false, true, []],
     ]);
     const rows = await storedEvents(database);
+    // Each status save reached its row although the clock moved on after the read: the row
+    // holds the stamps the reconciliation set.
+    const stamps = await database.query('SELECT id, lastUpdated, lastSyncDate FROM event ORDER BY id');
+    expect(stamps.map((row) => [row.lastUpdated, row.lastSyncDate])).toEqual(result.map((event) => [event.lastUpdated, event.lastSyncDate]));
+    expect(stamps.every((row) => String(row.lastUpdated) > String(row.lastSyncDate))).toBe(true);
     expect(rows.map((row) => [row.id, row.synced, row.syncFailed, row.dirty])).toEqual([
       ['EvtDev00001', 1, 0, 1], ['EvtDev00002', 0, 1, 1], ['EvtDev00003', 1, 0, 1],
     ]);

@@ -11,6 +11,7 @@ import { DataValueSetQuery } from '../src/store/modules/data/aggregate/data_valu
 import { FileResourceModule, FileResourceQuery } from '../src/store/modules/file_resource/file_resource.module';
 import { Dashboard } from '../src/store/modules/metadata/dashboard/dashboard.entity';
 import { DashboardItemQuery, DashboardModule, DashboardQuery } from '../src/store/modules/metadata/dashboard/dashboard.module';
+import { DashboardItem } from '../src/store/modules/metadata/dashboard/dashboard_item.entity';
 import { DataElementCategoryOptionCombo } from '../src/store/modules/metadata/dataset/data_element_category_option_combo.entity';
 import {
   DataElementCategoryOptionComboQuery, DataSetElementOptionQuery, DataSetElementQuery, DataSetModule, DataSetQuery,
@@ -313,5 +314,13 @@ describe('a record saved, read back and saved again', () => {
   it('covers every class of the data set, dashboard, aggregate, message and file tables', () => {
     const covered = new Set(cases.map((c) => new c.query(db).entityClass));
     expect(covered.size).toBe(TABLES.length);
+  });
+});
+
+describe('a dashboard item without its dashboard', () => {
+  it('is refused by the save and leaves no row', async () => {
+    const item = new DashboardItem({ id: 'DI', name: 'Orphan', dashboard: null, dirty: false, ...stamps });
+    await expect(save(DashboardItemQuery, item)).rejects.toThrow(/stored only with its dashboard/);
+    expect(await db.query('SELECT id FROM dashboarditem')).toEqual([]);
   });
 });

@@ -3,14 +3,13 @@
 // another statement.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlOutcome } from '../interfaces/sql_database';
+import { fromWireBatch, toWireOutcomes } from './sqlite_worker_batch_wire';
 import { DATABASE_LOCK_NAME, toWireError } from './sqlite_worker_protocol';
 import type {
   SqliteWorkerOperation,
   SqliteWorkerOperations,
   SqliteWorkerRequest,
   SqliteWorkerResponse,
-  WireOutcome,
 } from './sqlite_worker_protocol';
 import { WasmSqliteConnection } from './wasm_sqlite_connection';
 
@@ -75,17 +74,7 @@ class SqliteWorker {
       open: (args) => this.open(args.path, args.version),
       query: (args) => this.connection(args.db).query(args.sql, args.params),
       execute: (args) => this.connection(args.db).execute(args.sql, args.params),
-      batch: (args) => {
-        const t0 = performance.timeOrigin + performance.now();
-        const sent = (args as unknown as { sentAt: number }).sentAt;
-        const out = this.connection(args.db).batch(args.statements, args.options);
-        const t1 = performance.timeOrigin + performance.now();
-        const wire = out.map(toWireOutcome);
-        const t2 = performance.timeOrigin + performance.now();
-        if (args.statements.length > 1000) console.log(`PROFILE n=${args.statements.length} transfer-in=${(t0 - sent).toFixed(0)} run=${(t1 - t0).toFixed(0)} wire=${(t2 - t1).toFixed(0)}`);
-        (wire as unknown as { postAt: number }).postAt = t2;
-        return wire;
-      },
+      batch: (args) => toWireOutcomes(this.connection(args.db).batch(fromWireBatch(args.batch), args.options)),
       getUserVersion: (args) => this.connection(args.db).getUserVersion(),
       setUserVersion: (args) => this.connection(args.db).setUserVersion(args.version),
       close: (args) => this.close(args.db),
@@ -150,10 +139,6 @@ class SqliteWorker {
       });
     return [sqlite3, await this.pool];
   }
-}
-
-function toWireOutcome(outcome: SqlOutcome): WireOutcome {
-  return outcome.status === 'failed' ? { status: 'failed', error: toWireError(outcome.error) } : outcome;
 }
 
 const worker = new SqliteWorker();

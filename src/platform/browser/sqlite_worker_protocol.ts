@@ -1,4 +1,5 @@
-import type { SqlBatchOptions, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../interfaces/sql_database';
+import type { SqlBatchOptions, SqlRow, SqlRunResult, SqlValue } from '../interfaces/sql_database';
+import type { WireBatch, WireOutcomes } from './sqlite_worker_batch_wire';
 
 /**
  * The Web Locks name that the tab owning the database holds for as long as its SQLite worker
@@ -12,19 +13,13 @@ export interface WireError {
   message: string;
 }
 
-/** A batch outcome as it crosses the worker boundary. */
-export type WireOutcome =
-  | { status: 'done'; rows: SqlRow[]; changes: number; lastInsertRowid: number }
-  | { status: 'failed'; error: WireError }
-  | { status: 'skipped' };
-
 /** Each operation the worker performs: what the page sends and what the worker answers. */
 export interface SqliteWorkerOperations {
   /** Answers the handle of the opened database. */
   open: { args: { path: string; version?: number }; result: number };
   query: { args: { db: number; sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
   execute: { args: { db: number; sql: string; params: readonly SqlValue[] }; result: SqlRunResult };
-  batch: { args: { db: number; statements: readonly SqlStatement[]; options?: SqlBatchOptions }; result: WireOutcome[] };
+  batch: { args: { db: number; batch: WireBatch; options?: SqlBatchOptions }; result: WireOutcomes };
   getUserVersion: { args: { db: number }; result: number };
   setUserVersion: { args: { db: number; version: number }; result: void };
   close: { args: { db: number }; result: void };

@@ -9,13 +9,8 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../interfaces/sql_database';
+import { fromWireOutcomes, toWireBatch } from './sqlite_worker_batch_wire';
 import { SqliteWorkerChannel } from './sqlite_worker_channel';
-import { fromWireError } from './sqlite_worker_protocol';
-import type { WireOutcome } from './sqlite_worker_protocol';
-
-function fromWireOutcome(outcome: WireOutcome): SqlOutcome {
-  return outcome.status === 'failed' ? { status: 'failed', error: fromWireError(outcome.error) } : outcome;
-}
 
 /** One database opened in the worker; every call is one round trip to it. */
 class WorkerSqlDatabase implements SqlDatabase {
@@ -33,13 +28,7 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 
   async batch(statements: readonly SqlStatement[], options?: SqlBatchOptions): Promise<SqlOutcome[]> {
-    const t0 = performance.timeOrigin + performance.now();
-    const outcomes = await this.channel.request('batch', { db: this.db, statements, options, sentAt: t0 } as never);
-    const t1 = performance.timeOrigin + performance.now();
-    const result = outcomes.map(fromWireOutcome);
-    const t2 = performance.timeOrigin + performance.now();
-    if (statements.length > 1000) console.log(`PROFILE page n=${statements.length} total=${(t1 - t0).toFixed(0)} back=${(t1 - (outcomes as unknown as { postAt: number }).postAt).toFixed(0)} fromWire=${(t2 - t1).toFixed(0)}`);
-    return result;
+    return fromWireOutcomes(await this.channel.request('batch', { db: this.db, batch: toWireBatch(statements), options }));
   }
 
   getUserVersion(): Promise<number> {

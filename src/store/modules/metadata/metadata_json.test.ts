@@ -288,7 +288,6 @@ describe('dashboards and relationships', () => {
   it.each([
     ['its dashboard record', () => board(), 'DB'],
     ['the identifier its stored row holds', () => 'DB', 'DB'],
-    ['a map with the identifier', () => ({ id: 'DB' }), 'DB'],
   ])('writes the dashboard of an item built with %s', (_case, dashboard, id) => {
     const item = DashboardItem.fromJson({ id: 'DI', name: 'Chart', dirty: false, contentCount: 2, dashboard: dashboard() });
     const written = item.toJson().dashboard;
@@ -296,11 +295,17 @@ describe('dashboards and relationships', () => {
     expect(item.contentCount).toBe(2);
   });
 
-  it('writes the dashboard record of an item as the dashboard map, and no dashboard as null', () => {
+  it('writes the dashboard record of an item as the dashboard map, and refuses to write an item without one', () => {
     const item = DashboardItem.fromJson({ id: 'DI', name: 'Chart', dirty: false, dashboard: board() });
     expect(item.toJson().dashboard).toEqual(board().toJson());
-    expect(DashboardItem.fromJson({ id: 'DI', name: 'Chart', dirty: false }).toJson().dashboard).toBeNull();
-    expect(() => DashboardItem.fromJson({ id: 'DI', name: 'Chart', dirty: false, dashboard: 7 })).toThrow(/DashboardItem: "dashboard"/);
+    expect(() => DashboardItem.fromJson({ id: 'DI', name: 'Chart', dirty: false }).toJson()).toThrow(/stored only with its dashboard/);
+  });
+
+  it.each([
+    ['a server object', { id: 'DB', name: 'Cases' }],
+    ['a number', 7],
+  ])('refuses an item whose dashboard is %s', (_case, dashboard) => {
+    expect(() => DashboardItem.fromJson({ id: 'DI', name: 'Chart', dirty: false, dashboard })).toThrow(/DashboardItem: "dashboard"/);
   });
 
   it('takes the programs of a relationship type from its constraints', () => {

@@ -169,7 +169,7 @@ export class BaseQuery<T extends BaseEntity> {
     const entry = this.repository.entry;
     return items.map((item, index) => {
       if (!isPlainMap(item)) throw new TypeError(`Item ${index} of the server's "${key}" is not a JSON object`);
-      return entry.createInstance('fromJson', [{ ...item, dirty: false, synced: true }]) as T;
+      return entry.createInstance('fromJson', [Object.assign({}, item, { dirty: false, synced: true })]) as T;
     });
   }
 

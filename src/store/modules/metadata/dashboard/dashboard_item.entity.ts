@@ -45,8 +45,14 @@ export class DashboardItem extends IdentifiableEntity {
     assignFields(this, dashboardItemSchema, init);
   }
 
-  /** The stored map; "dashboard" is the dashboard's own map (or the identifier an item read back holds). */
+  /**
+   * The stored map; "dashboard" is the dashboard's own map (or the identifier an item read back holds).
+   * @throws Error when the item has no dashboard: an item is stored only with its dashboard.
+   */
   override toJson(): EntityMap {
+    if (this.dashboard === null || this.dashboard === undefined) {
+      throw new Error('A dashboard item is stored only with its dashboard: set its dashboard before saving or converting it');
+    }
     return {
       lastUpdated: this.lastUpdated,
       id: this.id,
@@ -64,8 +70,9 @@ export class DashboardItem extends IdentifiableEntity {
   }
 
   /**
-   * Reads "id", "name" (texts) and "dirty" as required; "dashboard" is a `Dashboard` record, its
-   * identifier text (a stored row) or a map holding it under "id".
+   * Reads "id", "name" (texts) and "dirty" as required; "dashboard" is a `Dashboard` record, the
+   * identifier text of a stored row, or absent. @throws TypeError for any other "dashboard" (a
+   * server object among them).
    */
   static override fromJson(map: EntityMap): DashboardItem {
     const r = new EntityMapReader(map, 'DashboardItem');
@@ -81,7 +88,11 @@ export class DashboardItem extends IdentifiableEntity {
       contentCount: r.optInt('contentCount'),
       interpretationCount: r.optInt('interpretationCount'),
       interpretationLikeCount: r.optInt('interpretationLikeCount'),
-      dashboard: dashboard instanceof Dashboard ? dashboard : r.referenceId('dashboard'),
+      dashboard: dashboard instanceof Dashboard || typeof dashboard === 'string' || dashboard === null ? dashboard : notADashboard(),
     });
   }
+}
+
+function notADashboard(): never {
+  throw new TypeError('DashboardItem: "dashboard" must be a Dashboard record or the identifier text of a stored item');
 }
