@@ -60,7 +60,7 @@ describeInChromiumProfile('the store in the browser', (page) => {
 
     const elsewhere = await page().call('storageHolding', demoUser.password);
     expect(elsewhere.holding).toEqual([]);
-    // The secure key store does keep it (sealed), and the store signs its calls with it.
+    // The search did read the secure key store's sealed records (its key and the values).
     expect(elsewhere.records).toBeGreaterThanOrEqual(2);
   });
 });

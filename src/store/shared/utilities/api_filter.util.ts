@@ -2,6 +2,7 @@ import type { Column } from '../../../registry/column.annotation';
 import { displayText } from './display_text.util';
 import { QueryCondition } from './query_condition.util';
 import type { QueryFilter } from './query_filter.util';
+import { inValues, testedColumn } from './query_filter.util';
 
 const operators: Readonly<Record<Exclude<QueryCondition, QueryCondition.In>, string>> = {
   [QueryCondition.Equal]: ':eq:',
@@ -25,7 +26,7 @@ const operators: Readonly<Record<Exclude<QueryCondition, QueryCondition.In>, str
 export function getApiFilters(columns: readonly Column[], filters: readonly QueryFilter[]): string | undefined {
   const terms: string[] = [];
   for (const filter of filters) {
-    const column = filteredColumn(columns, filter.attribute);
+    const column = testedColumn(columns, filter.attribute);
     const term = apiTerm(filter, column);
     if (term !== undefined) terms.push(term);
   }
@@ -37,11 +38,11 @@ function apiTerm(filter: QueryFilter, column: Column): string | undefined {
   switch (condition) {
     case QueryCondition.In: {
       const target = column.relation?.referencedColumn ? `${attribute}.${column.relation.referencedColumn}` : attribute;
-      return `filter=${target}:in:[${listValues(filter).map(encodeValue).join(',')}]`;
+      return `filter=${target}:in:[${inValues(filter).map(encodeValue).join(',')}]`;
     }
     case QueryCondition.Like:
     case QueryCondition.Ilike:
-      return listValues(filter).map((value) => `filter=${attribute}${operators[condition]}${encodeValue(value)}`).join('&');
+      return inValues(filter).map((value) => `filter=${attribute}${operators[condition]}${encodeValue(value)}`).join('&');
     case QueryCondition.Equal:
     case QueryCondition.LessThan:
     case QueryCondition.LessThanOrEqual:
@@ -53,20 +54,6 @@ function apiTerm(filter: QueryFilter, column: Column): string | undefined {
   }
 }
 
-/** The last column whose attribute is the filter's (the local read picks the same one). */
-function filteredColumn(columns: readonly Column[], attribute: string): Column {
-  for (let index = columns.length - 1; index >= 0; index -= 1) {
-    if (columns[index].attributeName === attribute) return columns[index];
-  }
-  throw new Error(`No column of this entity has the attribute "${attribute}"; filter on one of the entity's attributes`);
-}
-
-function listValues(filter: QueryFilter): readonly string[] {
-  const { value } = filter;
-  if (typeof value === 'string') return [value];
-  if (Array.isArray(value) && value.every((element) => typeof element === 'string')) return value;
-  throw new Error(`The filter on "${filter.attribute}" needs a text or a list of texts as its value`);
-}
 
 /** One value in a URL: everything but letters, digits and -_.!~*'() percent-encoded. */
 export function encodeValue(value: string): string {

@@ -79,18 +79,20 @@ export class QueryFilter {
   }
 }
 
-function testedColumn(columns: readonly Column[], attribute: string): Column {
+/** The last column whose attribute is the filter's; @throws when no column has that attribute. */
+export function testedColumn(columns: readonly Column[], attribute: string): Column {
   for (let index = columns.length - 1; index >= 0; index -= 1) {
     if (columns[index].attributeName === attribute) return columns[index];
   }
   throw new Error(`No column of this entity has the attribute "${attribute}"; filter on one of the entity's attributes`);
 }
 
-function inValues(filter: QueryFilter): readonly string[] {
+/** The texts of an In (or list) filter: a text counts as a list of one; @throws for anything else. */
+export function inValues(filter: QueryFilter): readonly string[] {
   const { value } = filter;
   if (typeof value === 'string') return [value];
   if (Array.isArray(value) && value.every((element) => typeof element === 'string')) return value;
-  throw new Error(`The In filter on "${filter.attribute}" needs a text or a list of texts as its value`);
+  throw new Error(`The filter on "${filter.attribute}" needs a text or a list of texts as its value`);
 }
 
 function inTerm(attribute: string, values: readonly SqlValue[], params: SqlValue[]): string {
