@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/platform/testing/fake_clock';
 import { APP_NAMESPACE, CONFIGURATION_KEYS, demoConfigurationDocuments } from '../server/fixtures/demo_tracker';
-import { SimulatedTracker } from '../server/routes/tracker_routes';
+import type { SimulatedTracker } from '../server/routes/tracker_routes';
 import type { SimulatedServer } from '../server/simulated_server';
-import { start } from '../server/simulated_server';
-import { progressLog, signedInStore } from './helpers/signed_in_store';
+import { progressLog, signedInStore, startTrackerServer } from './helpers/signed_in_store';
 
 type Store = Awaited<ReturnType<typeof signedInStore>>['store'];
 
@@ -20,8 +19,7 @@ describe('data-store download', () => {
   let server: SimulatedServer;
   let tracker: SimulatedTracker;
   beforeAll(async () => {
-    tracker = new SimulatedTracker();
-    server = await start({ port: 0, routes: tracker.routes });
+    ({ server, tracker } = await startTrackerServer());
   });
   afterAll(() => server.close());
   beforeEach(() => {

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/platform/testing/fake_clock';
-import { SimulatedTracker } from '../server/routes/tracker_routes';
+import type { SimulatedTracker } from '../server/routes/tracker_routes';
 import type { SimulatedServer } from '../server/simulated_server';
-import { start } from '../server/simulated_server';
-import { progressLog, signedInStore } from './helpers/signed_in_store';
+import { progressLog, signedInStore, startTrackerServer } from './helpers/signed_in_store';
 
 const FIELDS = 'event,eventDate,dueDate,program,programStage,orgUnit,trackedEntityInstance,enrollment,enrollmentStatus,status,'
   + 'attributeCategoryOptions,lastUpdated,created,followup,deleted,attributeOptionCombo,'
@@ -13,8 +12,7 @@ describe('event download', () => {
   let server: SimulatedServer;
   let tracker: SimulatedTracker;
   beforeAll(async () => {
-    tracker = new SimulatedTracker();
-    server = await start({ port: 0, routes: tracker.routes });
+    ({ server, tracker } = await startTrackerServer());
   });
   afterAll(() => server.close());
   beforeEach(() => server.knobs.clear());

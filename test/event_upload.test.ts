@@ -3,10 +3,9 @@ import type { SqlDatabase } from '../src/platform/interfaces/sql_database';
 import { FakeClock } from '../src/platform/testing/fake_clock';
 import { DEMO_CONFLICT } from '../server/routes/event_import';
 import type { SummaryStatus } from '../server/routes/event_import';
-import { SimulatedTracker } from '../server/routes/tracker_routes';
+import type { SimulatedTracker } from '../server/routes/tracker_routes';
 import type { SimulatedServer } from '../server/simulated_server';
-import { start } from '../server/simulated_server';
-import { progressLog, signedInStore } from './helpers/signed_in_store';
+import { progressLog, signedInStore, startTrackerServer } from './helpers/signed_in_store';
 
 const SIX_REPORTS = (n: number): [string, boolean][] => [
   ['Retrieving events from phone database....', false],
@@ -25,8 +24,7 @@ describe('event upload', () => {
   let server: SimulatedServer;
   let tracker: SimulatedTracker;
   beforeAll(async () => {
-    tracker = new SimulatedTracker();
-    server = await start({ port: 0, routes: tracker.routes });
+    ({ server, tracker } = await startTrackerServer());
   });
   afterAll(() => server.close());
   beforeEach(() => {

@@ -4,7 +4,7 @@ import { demoInstances, FAMILY_RELATIONSHIP } from '../server/fixtures/demo_trac
 import { SimulatedTracker } from '../server/routes/tracker_routes';
 import type { SimulatedServer } from '../server/simulated_server';
 import { start } from '../server/simulated_server';
-import { progressLog, signedInStore } from './helpers/signed_in_store';
+import { progressLog, signedInStore, startTrackerServer } from './helpers/signed_in_store';
 
 const FIRST_NAME = 'lAYaoOw89to';
 const ID_NUMBER = 'IdNumAttr01';
@@ -17,10 +17,8 @@ async function count(database: SqlDatabase, table: string): Promise<number> {
 
 describe('tracked entity instances', () => {
   let server: SimulatedServer;
-  let tracker: SimulatedTracker;
   beforeAll(async () => {
-    tracker = new SimulatedTracker();
-    server = await start({ port: 0, routes: tracker.routes });
+    ({ server } = await startTrackerServer());
   });
   afterAll(() => server.close());
   beforeEach(() => server.knobs.clear());

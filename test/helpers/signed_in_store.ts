@@ -2,7 +2,9 @@ import { vi } from 'vitest';
 import type { Clock } from '../../src/platform/interfaces/clock';
 import type { SqlDatabase } from '../../src/platform/interfaces/sql_database';
 import { demoUser } from '../../server/fixtures/users';
+import { SimulatedTracker } from '../../server/routes/tracker_routes';
 import type { SimulatedServer } from '../../server/simulated_server';
+import { start } from '../../server/simulated_server';
 import { nodeStorePlatform } from './node_store_platform';
 
 /**
@@ -30,4 +32,11 @@ export async function signedInStore(server: SimulatedServer, clock?: Clock) {
 export function progressLog(): { reports: [string, boolean][]; onProgress: (progress: { message: string }, done: boolean) => void } {
   const reports: [string, boolean][] = [];
   return { reports, onProgress: (progress, done) => reports.push([progress.message, done]) };
+}
+
+/** A simulated server with tracker data of its own, for the tests of one file. */
+export async function startTrackerServer(): Promise<{ server: SimulatedServer; tracker: SimulatedTracker }> {
+  const tracker = new SimulatedTracker();
+  const server = await start({ port: 0, routes: tracker.routes });
+  return { server, tracker };
 }
