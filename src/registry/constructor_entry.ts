@@ -78,18 +78,18 @@ export function namedConstructorEntry(
 
 function parametersOf(chain: readonly EntitySchema[]): Map<string, Parameter> {
   const own = chain[0];
-  const spec = own.constructorSpec;
-  const required = new Set(spec.required ?? []);
+  const constructorSpec = own.constructorSpec;
+  const required = new Set(constructorSpec.required ?? []);
   const declared = new Map<string, DeclaredType>();
   for (const schema of [...chain].reverse()) {
     for (const [name, field] of Object.entries(schema.fields)) declared.set(name, field.declared);
   }
-  for (const [name, type] of Object.entries(spec.extra ?? {})) declared.set(name, { name: type });
+  for (const [name, type] of Object.entries(constructorSpec.extra ?? {})) declared.set(name, { name: type });
   const parameters = new Map<string, Parameter>();
   for (const [name, declaredType] of declared) {
-    const kind = spec.kinds?.[name];
+    const kind = constructorSpec.kinds?.[name];
     const type = kind === undefined ? declaredType : { ...declaredType, name: kind };
-    const defaults = spec.defaults ?? {};
+    const defaults = constructorSpec.defaults ?? {};
     parameters.set(name, {
       type,
       mustBeGiven: required.has(name) && !admitsNull(type.name),
