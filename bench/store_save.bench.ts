@@ -5,8 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import Database from 'better-sqlite3';
 import type { SqlValue } from '../src/platform/interfaces/sql_database';
 import { BetterSqliteDriver } from '../src/platform/node/better_sqlite_driver';
@@ -15,6 +13,7 @@ import { Repository } from '../src/store/core/utilities/repository';
 import { FixtureChild, FixtureParent, fixtureEntityClasses } from '../src/store/testing/fixture_entities';
 import { readRelation } from '../src/store/testing/fixture_store';
 import { CHILD_ROW_COLUMNS, PARENT_ROW_COLUMNS, fixtureFamilies, fixtureFamilyRows } from './fixture_families';
+import { collectGarbage } from './collect_garbage';
 
 const CHILDREN = 20;
 /** N, and how often each operation is timed (the median counts): short runs are repeated more. */
@@ -34,9 +33,6 @@ function baselineInsert(file: string, rows: { parents: SqlValue[][]; children: S
   db.close();
 }
 
-// Every measurement starts from a collected heap, so that no run pays for the garbage of the one before.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
 
 async function time(action: () => unknown): Promise<number> {
   collectGarbage();

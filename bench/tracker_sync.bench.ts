@@ -28,6 +28,7 @@ import { ProgramStageQuery } from '../src/store/modules/metadata/program/program
 import type { RequestProgress } from '../src/store/shared/models/request_progress.model';
 import { credentialKey } from '../src/store/shared/utilities/http_details.util';
 import { configureStoreRuntime } from '../src/store/shared/utilities/store_runtime';
+import { collectGarbage } from './collect_garbage';
 
 const SIZES: readonly [number, number][] = [[100, 5], [1_000, 3], [10_000, 3]];
 const VALUES = 20;
@@ -132,10 +133,12 @@ async function runOnce(size: number, folder: string, tag: string): Promise<Run> 
   const database = await freshDatabase(join(folder, `store-${tag}.sqlite`), server.url, secrets);
   try {
     const download = stopwatch();
+    collectGarbage();
     let startedAt = performance.now();
-    const downloaded = await new PageSizedEventQuery(database, size).download(download.onProgress);
+    const downloadedCount = (await new PageSizedEventQuery(database, size).download(download.onProgress)).length;
     const fresh = performance.now() - startedAt;
-    if (downloaded.length !== size) throw new Error(`The download gave ${downloaded.length} events, not ${size}`);
+    if (downloadedCount !== size) throw new Error(`The download gave ${downloadedCount} events, not ${size}`);
+    collectGarbage();
     startedAt = performance.now();
     await new PageSizedEventQuery(database, size).download();
     const again = performance.now() - startedAt;
@@ -149,6 +152,7 @@ async function runOnce(size: number, folder: string, tag: string): Promise<Run> 
     made.data = deviceEvents(size);
     await made.save();
     const upload = stopwatch();
+    collectGarbage();
     startedAt = performance.now();
     const uploaded = await new EventQuery(database).upload(upload.onProgress);
     const uploadTotal = performance.now() - startedAt;
