@@ -180,11 +180,20 @@ export class BaseQuery<T extends BaseEntity> {
   async download(onProgress?: ProgressCallback): Promise<T[]> {
     const resource = this.apiResourceName.toLowerCase();
     reportProgress(onProgress, `Downloading ${resource} from the server....`, false);
-    const data = await this.fetchOnline();
+    return this.storeDownloaded(await this.fetchOnline(), onProgress);
+  }
+
+  /**
+   * Saves fetched records as one list between the last three reports of a download (the last
+   * flagged complete); `afterSave` runs before that last report. Gives the records.
+   */
+  protected async storeDownloaded(data: T[], onProgress?: ProgressCallback, afterSave?: () => Promise<void>): Promise<T[]> {
+    const resource = this.apiResourceName.toLowerCase();
     this.data = data;
     reportProgress(onProgress, `${data.length} ${resource} downloaded successfully`, false);
     reportProgress(onProgress, `Saving ${data.length} ${resource} into phone database...`, false);
     await this.save();
+    await afterSave?.();
     reportProgress(onProgress, `${data.length} ${resource} successfully saved into the database`, true);
     return data;
   }

@@ -13,8 +13,6 @@ export function entityQuery<T extends BaseEntity>(entityClass: EntityClass<T>): 
 }
 
 /** Creates the tables of a module's entity types, one after the other, in the order given. */
-export async function createTablesInOrder(database: SqlDatabase, queries: readonly (new (database: SqlDatabase) => BaseQuery<BaseEntity>)[]): Promise<number> {
-  let result = 0;
-  for (const Query of queries) result = await new Query(database).createTable();
-  return result;
+export async function createTablesInOrder(database: SqlDatabase, queries: readonly (new (database: SqlDatabase) => BaseQuery<BaseEntity>)[]): Promise<void> {
+  for (const Query of queries) await new Query(database).createTable();
 }

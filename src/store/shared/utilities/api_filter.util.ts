@@ -59,3 +59,8 @@ function apiTerm(filter: QueryFilter, column: Column): string | undefined {
 export function encodeValue(value: string): string {
   return encodeURIComponent(value);
 }
+
+/** A server parameter's value in a URL: percent-encoded, the text "null" when unset. */
+export function urlParameter(value: string | null): string {
+  return value === null ? 'null' : encodeValue(value);
+}

@@ -3,14 +3,13 @@ import { EventImportSummary } from '../../../shared/models/event_import_summary'
 import type { ProgressCallback } from '../../../shared/models/request_progress.model';
 import { reportProgress } from '../../../shared/models/request_progress.model';
 import { BaseQuery } from '../../../shared/queries/base.query';
-import { encodeValue } from '../../../shared/utilities/api_filter.util';
+import { encodeValue, urlParameter } from '../../../shared/utilities/api_filter.util';
 import { storeHttpClient } from '../../../shared/utilities/store_http';
 import { nowTimestamp } from '../../../shared/utilities/timestamp.util';
 import { Event } from './event.entity';
 import { EventDataValue } from './event_data_value.entity';
 import { readUploadAnswer } from './event_upload_answer';
 import { eventPayloads } from './event_upload_payload';
-import { urlParameter } from './url_parameter.util';
 
 /** The fields of the events download when the query selects none. */
 const DEFAULT_EVENT_FIELDS = 'event,eventDate,dueDate,program,programStage,orgUnit,trackedEntityInstance,enrollment,enrollmentStatus,status,'

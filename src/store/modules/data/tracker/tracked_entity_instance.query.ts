@@ -2,7 +2,7 @@ import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
 import type { ProgressCallback } from '../../../shared/models/request_progress.model';
 import { reportProgress } from '../../../shared/models/request_progress.model';
 import { BaseQuery } from '../../../shared/queries/base.query';
-import { encodeValue } from '../../../shared/utilities/api_filter.util';
+import { encodeValue, urlParameter } from '../../../shared/utilities/api_filter.util';
 import { QueryCondition } from '../../../shared/utilities/query_condition.util';
 import { QueryFilter } from '../../../shared/utilities/query_filter.util';
 import { storeHttpClient } from '../../../shared/utilities/store_http';
@@ -13,7 +13,6 @@ import { TrackedEntityAttributeValue } from './tracked_entity_attribute_value.en
 import { TrackedEntityInstance } from './tracked_entity_instance.entity';
 import type { TrackedEntityInstanceRelationship } from './tracked_entity_instance_relationship.entity';
 import { EnrollmentQuery } from './tracker.queries';
-import { urlParameter } from './url_parameter.util';
 
 /** How many related downloads run at a time. */
 const RELATED_DOWNLOAD_PARALLELISM = 50;
@@ -126,13 +125,10 @@ export class TrackedEntityInstanceQuery extends BaseQuery<TrackedEntityInstance>
       reportProgress(onProgress, `No ${resource} found`, true);
       return data;
     }
-    reportProgress(onProgress, `${data.length} ${resource} downloaded successfully`, false);
-    reportProgress(onProgress, `Saving ${data.length} ${resource} into phone database...`, false);
-    await this.save();
-    const relationships = data.flatMap((instance) => instance.relationships ?? []);
-    if (relationships.length > 0) await this.downloadRelatedTrackedEntityInstances(relationships);
-    reportProgress(onProgress, `${data.length} ${resource} successfully saved into the database`, true);
-    return data;
+    return this.storeDownloaded(data, onProgress, async () => {
+      const relationships = data.flatMap((instance) => instance.relationships ?? []);
+      if (relationships.length > 0) await this.downloadRelatedTrackedEntityInstances(relationships);
+    });
   }
 
   /**

@@ -29,12 +29,7 @@ export class OrganisationUnitQuery extends BaseQuery<OrganisationUnit> {
       reportProgress(onProgress, `No ${resource} found`, true);
       return [];
     }
-    reportProgress(onProgress, `${units.length} ${resource} downloaded successfully`, false);
-    this.data = units;
-    reportProgress(onProgress, `Saving ${units.length} ${resource} into phone database...`, false);
-    await this.save();
-    reportProgress(onProgress, `${units.length} ${resource} successfully saved into the database`, true);
-    return units;
+    return this.storeDownloaded(units, onProgress);
   }
 
   private async fetchSubtrees(unitIds: string[], resource: string, onProgress?: ProgressCallback): Promise<OrganisationUnit[]> {

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
 import { BaseQuery } from '../../../shared/queries/base.query';
-import { encodeValue } from '../../../shared/utilities/api_filter.util';
+import { encodeValue, urlParameter } from '../../../shared/utilities/api_filter.util';
 import { ProgramRelationship } from './program_relationship.entity';
 
 const DEFAULT_FIELDS = 'id,name,toConstraint[program[id,code,name]],fromConstraint[program[id,name,code]]';
@@ -27,7 +27,7 @@ export class ProgramRelationshipQuery extends BaseQuery<ProgramRelationship> {
     const fields = this.selected.length > 0 ? this.selected.join(',') : DEFAULT_FIELDS;
     const filter = this.fromProgram !== null
       ? `fromConstraint.program.id:eq:${encodeValue(this.fromProgram)}`
-      : `toConstraint.program.id:eq:${encodeValue(this.toProgram ?? 'null')}`;
+      : `toConstraint.program.id:eq:${urlParameter(this.toProgram)}`;
     return `${this.apiResourceName}.json?fields=${fields}&filter=${filter}&paging=false`;
   }
 }
