@@ -1,0 +1,69 @@
+import type { FileStore } from '../../platform/interfaces/file_store';
+import type { KeyValueBoxes } from '../../platform/interfaces/key_value_box';
+import type { LocationProvider } from '../../platform/interfaces/location';
+import type { PreferenceStore } from '../../platform/interfaces/preference_store';
+import type { SecureKeyStore } from '../../platform/interfaces/secure_key_store';
+import type { SqlDriver } from '../../platform/interfaces/sql_database';
+import type { Qorvin } from '../../store/qorvin';
+import type { LoginType } from './app_enum';
+import { LoginTypes } from './app_enum';
+import type { AppSettings } from './settings';
+import type { CoreRuntime } from './shared/core_runtime';
+
+/** What the application core needs of the platform; the composition root builds it once. */
+export interface AppPlatform {
+  /** Opens the store (runs `Qorvin.init` over the platform); called once per services object. */
+  openStore(): Promise<Qorvin>;
+  /** The SQLite driver, for the application's own databases beside the store's. */
+  sqlDriver: SqlDriver;
+  preferences: PreferenceStore;
+  secureKeyStore: SecureKeyStore;
+  keyValueBoxes: KeyValueBoxes;
+  files: FileStore;
+  location: LocationProvider;
+}
+
+/** The server base URL typed on the hidden server-address screen; never persisted. */
+export class ChangeUrl {
+  url = '';
+}
+
+/**
+ * The one services object: what the application's parts share for the life of the process
+ * (the store facade, the app's own HTTP service, the caches and holders, the synchronisation
+ * code's own view models). The composition root makes it once; each test makes a fresh one.
+ * Lazy members memoise their promise, so two first uses at once open nothing twice.
+ */
+export class AppServices {
+  readonly changeUrl = new ChangeUrl();
+  /** The login type in effect this session; the app always starts in server-account mode. */
+  loginType: LoginType = LoginTypes.ostrel;
+  private storeOpening?: Promise<Qorvin>;
+  private store?: Qorvin;
+
+  constructor(readonly platform: AppPlatform, readonly settings: AppSettings, readonly runtime: CoreRuntime) {}
+
+  /** Opens the store once; later calls give the same promise. */
+  start(): Promise<Qorvin> {
+    this.storeOpening ??= this.platform.openStore().then((store) => (this.store = store));
+    return this.storeOpening;
+  }
+
+  /** The store facade; @throws before `start` has finished. */
+  get qorvin(): Qorvin {
+    if (this.store === undefined) throw new Error('The store is not open yet: await services.start() first');
+    return this.store;
+  }
+}
+
+/** Memoises a lazy member's promise; a failed first use is forgotten so that it can be retried. */
+export function lazy<T>(make: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= make().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}

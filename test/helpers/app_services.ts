@@ -1,0 +1,80 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AppServices } from '../../src/app/core/services';
+import type { AppSettings } from '../../src/app/core/settings';
+import { RecordingConsole } from '../../src/app/core/shared/console_sink';
+import type { CoreRuntime } from '../../src/app/core/shared/core_runtime';
+import { coreRuntime } from '../../src/app/core/shared/core_runtime';
+import { RecordingFeedback } from '../../src/app/core/shared/feedback';
+import type { Clock } from '../../src/platform/interfaces/clock';
+import { BetterSqliteDriver } from '../../src/platform/node/better_sqlite_driver';
+import { DirectoryFileStore } from '../../src/platform/node/directory_file_store';
+import { MemoryKeyValueBoxes } from '../../src/platform/node/memory_key_value_box';
+import { MemoryPreferenceStore } from '../../src/platform/node/memory_preference_store';
+import { MemorySecureKeyStore } from '../../src/platform/node/memory_secure_key_store';
+import { ScriptedLocation } from '../../src/platform/testing/scripted_location';
+import { initializeEntityRegistry } from '../../src/registry/entity_registry';
+import { entityClasses } from '../../src/store/entity_classes';
+import { Qorvin } from '../../src/store/qorvin';
+import { configureStoreRuntime } from '../../src/store/shared/utilities/store_runtime';
+import { demoUser, serviceUser } from '../../server/fixtures/users';
+import type { SimulatedServer } from '../../server/simulated_server';
+
+export interface ServicesOptions {
+  /** The simulated server: the default server URL of the settings points at it. */
+  server?: SimulatedServer;
+  /** Signs the demo user (or the given account) in at `server` before answering. */
+  signIn?: boolean | { username: string; password: string };
+  clock?: Clock;
+  settings?: Partial<AppSettings>;
+  runtime?: Partial<CoreRuntime>;
+}
+
+/**
+ * A fresh services object over a fresh store in a temporary directory, with recording console
+ * and feedback, memory preferences, secure store and boxes, and a scripted location. Pauses
+ * are real unless `runtime.pause` is given.
+ */
+export async function makeServices(options: ServicesOptions = {}) {
+  initializeEntityRegistry(entityClasses);
+  const directory = await mkdtemp(join(tmpdir(), 'morvane-app-'));
+  const sqlDriver = new BetterSqliteDriver();
+  const files = new DirectoryFileStore(directory);
+  const preferences = new MemoryPreferenceStore();
+  const secureKeyStore = new MemorySecureKeyStore();
+  const keyValueBoxes = new MemoryKeyValueBoxes();
+  const location = new ScriptedLocation();
+  const console = new RecordingConsole();
+  const feedback = new RecordingFeedback();
+  const runtime = coreRuntime({ console, feedback, ...(options.clock ? { clock: options.clock } : {}), ...options.runtime });
+  const settings: AppSettings = {
+    defaultServerUrl: options.server?.url ?? 'http://127.0.0.1:9',
+    apiUsername: serviceUser.username,
+    apiPassword: serviceUser.password,
+    ...options.settings,
+  };
+  const platform = {
+    sqlDriver, files, preferences, secureKeyStore, keyValueBoxes, location,
+    openStore: () => openFreshStore({ sqlDriver, files, preferences, secureKeyStore }, options.clock),
+  };
+  const services = new AppServices(platform, settings, runtime);
+  const store = await services.start();
+  if (options.signIn && options.server) {
+    const account = options.signIn === true ? demoUser : options.signIn;
+    await store.authModule.logIn({ username: account.username, password: account.password, url: options.server.url });
+    options.server.requests.length = 0;
+  }
+  return { services, store, platform, console, feedback, location, directory, settings };
+}
+
+// The store keeps one instance per process for now; each call gets an emptied store with its own platform.
+async function openFreshStore(platform: Parameters<typeof Qorvin.init>[0], clock?: Clock): Promise<Qorvin> {
+  configureStoreRuntime({ secureKeyStore: platform.secureKeyStore, ...(clock ? { clock } : {}) });
+  const store = await Qorvin.init(platform);
+  const database = store.database!;
+  const tables = await database.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'", []);
+  for (const row of tables) await database.execute(`DELETE FROM "${String(row.name)}"`, []);
+  store.sharedPreferenceInstance = platform.preferences;
+  return store;
+}
