@@ -8,6 +8,7 @@ import type { Qorvin } from '../../store/qorvin';
 import type { LoginType } from './app_enum';
 import { DatastoreViewModel } from './config/datastore_view_model';
 import { ApiService } from './http/api_service';
+import { OptionSetCache } from './cache/option_set_cache';
 import { LoginTypes } from './app_enum';
 import type { AppSettings } from './settings';
 import type { CoreRuntime } from './shared/core_runtime';
@@ -44,6 +45,7 @@ export class AppServices {
   private store?: Qorvin;
   private syncDatastoreViewModel?: DatastoreViewModel;
   private appApiService?: ApiService;
+  private appOptionSetCache?: OptionSetCache;
 
   constructor(readonly platform: AppPlatform, readonly settings: AppSettings, readonly runtime: CoreRuntime) {}
 
@@ -63,6 +65,12 @@ export class AppServices {
   get apiService(): ApiService {
     this.appApiService ??= new ApiService(this);
     return this.appApiService;
+  }
+
+  /** The option-set cache of the event forms, made on first use (its file opens on first use). */
+  get optionSetCache(): OptionSetCache {
+    this.appOptionSetCache ??= new OptionSetCache(this);
+    return this.appOptionSetCache;
   }
 
   /** The synchronisation code's own configuration view model, made on first use. */
