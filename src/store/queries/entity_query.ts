@@ -1,6 +1,6 @@
-import type { SqlDatabase } from '../../../platform/interfaces/sql_database';
-import type { EntityClass } from '../../../registry/entity_class';
-import type { BaseEntity } from '../entities/base.entity';
+import type { SqlDatabase } from '../../platform/interfaces/sql_database';
+import type { EntityClass } from '../../registry/entity_class';
+import type { BaseEntity } from '../shared/entities/base.entity';
 import { BaseQuery } from './base.query';
 
 /** A query class over `entityClass` with the base operations only: `new XQuery(database)`. */

@@ -1,5 +1,5 @@
 import type { Column } from '../../../registry/column.annotation';
-import { displayText } from './display_text.util';
+import { displayText } from '../codecs/display_text.util';
 import { QueryCondition } from './query_condition.util';
 import type { QueryFilter } from './query_filter.util';
 import { inValues, testedColumn } from './query_filter.util';

@@ -1,4 +1,4 @@
-import type { EntityMapReader } from '../../shared/utilities/entity_map.util';
+import type { EntityMapReader } from '../../shared/codecs/entity_map.util';
 
 /**
  * How a user's child row is read: its own `fromJson` names it after its "id" and requires

@@ -1,6 +1,6 @@
 import type { Column } from '../../../registry/column.annotation';
 import { RelationType } from '../../../registry/column_type';
-import type { QueryModel } from '../models/query_model';
+import type { QueryModel } from '../models/query.model';
 import { encodeValue, getApiFilters } from './api_filter.util';
 
 /** Renders queries as the resource path and query text of a GET to the server's web API. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QueryCondition } from '../../shared/utilities/query_condition.util';
-import { QueryFilter } from '../../shared/utilities/query_filter.util';
-import { SortOrder } from '../../shared/utilities/sort_order.util';
+import { QueryCondition } from '../../shared/query/query_condition.util';
+import { QueryFilter } from '../../shared/query/query_filter.util';
+import { SortOrder } from '../../shared/query/sort_order.util';
 import { FixtureChild, FixtureParent } from '../../testing/fixture_entities';
 import { openFixtureStore, readRelation } from '../../testing/fixture_store';
 import type { FixtureStore } from '../../testing/fixture_store';
-import { RepositoryUtil } from './repository_util';
+import { RepositoryUtil } from './repository.util';
 
 const T0 = '2024-03-05T10:00:00.000';
 let store: FixtureStore;

@@ -1,4 +1,4 @@
-import { MapReader } from '../utilities/map_reader.util';
+import { MapReader } from '../codecs/map_reader.util';
 
 /** The server form of a point: its type and the coordinates [longitude, latitude]. */
 export interface GeometryJson {

@@ -2,17 +2,10 @@ import type { SecureKeyStore } from '../../../platform/interfaces/secure_key_sto
 import { HttpResponse } from '../models/http_response.model';
 import type { GivenCredentials, StoredUserSource } from './http_details.util';
 import { HttpDetails } from './http_details.util';
-import type { ExchangeOutcome, FetchFunction } from './http_exchange.util';
+import type { FetchFunction, HttpClientSettings } from '../../runtime/http_settings';
+import type { ExchangeOutcome } from './http_exchange.util';
 import { exchange } from './http_exchange.util';
-import { xmlToParker } from './xml_parker.util';
-
-/** Settings of the HTTP client; every one may be left out. */
-export interface HttpClientSettings {
-  /** The longest wait for a connection and its headers, and then for each piece of the body; default 100 000 ms. */
-  timeoutMs?: number;
-  /** The fetch function to send through; default the global fetch. */
-  fetch?: FetchFunction;
-}
+import { xmlToParker } from '../xml/xml_parker.util';
 
 /** Where the client finds the signed-in user and its secrets, and how it sends. */
 export interface HttpClientOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Geometry } from './geometry';
+import { Geometry } from './geometry.model';
 
 describe('Geometry', () => {
   it('reads longitude first and latitude second, keeps its map and writes the coordinates back in that order', () => {

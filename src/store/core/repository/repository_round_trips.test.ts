@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QueryCondition } from '../../shared/utilities/query_condition.util';
-import { QueryFilter } from '../../shared/utilities/query_filter.util';
-import { SortOrder } from '../../shared/utilities/sort_order.util';
+import { QueryCondition } from '../../shared/query/query_condition.util';
+import { QueryFilter } from '../../shared/query/query_filter.util';
+import { SortOrder } from '../../shared/query/sort_order.util';
 import { FixtureChild, FixtureParent } from '../../testing/fixture_entities';
 import { openFixtureStore, readRelation } from '../../testing/fixture_store';
 import type { FixtureStore } from '../../testing/fixture_store';

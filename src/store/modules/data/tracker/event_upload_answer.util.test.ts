@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpResponse } from '../../../shared/models/http_response.model';
-import { readUploadAnswer } from './event_upload_answer';
+import { readUploadAnswer } from './event_upload_answer.util';
 
 const summary = (reference: string, status: string) => ({ status, reference, importCount: { imported: 1, updated: 0, ignored: 0, deleted: 0 }, conflicts: [] });
 const answer = (statusCode: number, body: unknown) => readUploadAnswer(new HttpResponse({ statusCode, body }));

@@ -1,5 +1,4 @@
-/** The fetch function the exchange sends through; the global fetch unless a test gives its own. */
-export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+import type { FetchFunction } from '../../runtime/http_settings';
 
 /** One request as the client means it; redirects are followed from here on. */
 export interface ExchangeRequest {

@@ -1,4 +1,4 @@
-import type { EntityMapReader } from '../../../shared/utilities/entity_map.util';
+import type { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 
 // The reads that the section classes of data sets, programs and program stages share.
 

@@ -3,12 +3,12 @@ import type { SqlStatement } from '../../../platform/interfaces/sql_database';
 import type { RegistryClass } from '../../../registry/registry_class';
 import type { ColumnRelation } from '../../../registry/relation.annotation';
 import type { BaseEntity, EntityMap } from '../../shared/entities/base.entity';
-import { MergeMode } from '../../shared/utilities/merge_mode.util';
-import { nowTimestamp, parseTimestamp } from '../../shared/utilities/timestamp.util';
+import { MergeMode } from '../../shared/query/merge_mode.util';
+import { nowTimestamp, parseTimestamp } from '../../shared/time/timestamp.util';
 import { ABSENT, columnPlan, rowStatement, rowValues } from './column_plan';
 import type { ColumnPlan, RowValues } from './column_plan';
-import { RepositoryUtil } from './repository_util';
-import type { StoredRow } from './repository_util';
+import { RepositoryUtil } from './repository.util';
+import type { StoredRow } from './repository.util';
 import { rowKey } from './stored_rows';
 import type { StoredRows } from './stored_rows';
 

@@ -1,22 +1,22 @@
-import type { SqlDatabase } from '../../../platform/interfaces/sql_database';
-import type { Column } from '../../../registry/column.annotation';
-import { RelationType } from '../../../registry/column_type';
-import { isPlainMap } from '../../../registry/declared_type';
-import type { EntityClass } from '../../../registry/entity_class';
-import { ColumnRelation } from '../../../registry/relation.annotation';
-import { Repository } from '../../core/utilities/repository';
-import type { BaseEntity } from '../entities/base.entity';
-import { QueryModel } from '../models/query_model';
-import type { ProgressCallback } from '../models/request_progress.model';
-import { reportProgress } from '../models/request_progress.model';
-import { MergeMode } from '../utilities/merge_mode.util';
-import { OstrelUrlGenerator } from '../utilities/ostrel_url_generator.util';
-import { QueryCondition } from '../utilities/query_condition.util';
-import { QueryFilter } from '../utilities/query_filter.util';
-import type { SortOrder } from '../utilities/sort_order.util';
-import { storeHttpClient } from '../utilities/store_http';
-import { nowTimestamp } from '../utilities/timestamp.util';
-import { runtimeOf } from '../../runtime/store_database';
+import type { SqlDatabase } from '../../platform/interfaces/sql_database';
+import type { Column } from '../../registry/column.annotation';
+import { RelationType } from '../../registry/column_type';
+import { isPlainMap } from '../../registry/declared_type';
+import type { EntityClass } from '../../registry/entity_class';
+import { ColumnRelation } from '../../registry/relation.annotation';
+import { Repository } from '../core/repository/repository';
+import type { BaseEntity } from '../shared/entities/base.entity';
+import { QueryModel } from '../shared/models/query.model';
+import type { ProgressCallback } from '../shared/models/request_progress.model';
+import { reportProgress } from '../shared/models/request_progress.model';
+import { MergeMode } from '../shared/query/merge_mode.util';
+import { OstrelUrlGenerator } from '../shared/query/ostrel_url_generator.util';
+import { QueryCondition } from '../shared/query/query_condition.util';
+import { QueryFilter } from '../shared/query/query_filter.util';
+import type { SortOrder } from '../shared/query/sort_order.util';
+import { storeHttpClient } from '../shared/http/store_http.util';
+import { nowTimestamp } from '../shared/time/timestamp.util';
+import { runtimeOf } from '../runtime/store_database';
 
 /**
  * The query object of one entity type, made for one request: configured by chained calls, then

@@ -1,5 +1,5 @@
 import type { Column } from '../../../registry/column.annotation';
-import type { QueryFilter } from '../utilities/query_filter.util';
+import type { QueryFilter } from '../query/query_filter.util';
 
 /** What the URL builder renders of a query: its resource, filters, columns and junction. */
 export class QueryModel {

@@ -1,7 +1,7 @@
 import type { SqlValue } from '../../../platform/interfaces/sql_database';
 import type { Column } from '../../../registry/column.annotation';
 import { ColumnType } from '../../../registry/column_type';
-import { displayText } from './display_text.util';
+import { displayText } from '../codecs/display_text.util';
 import { QueryCondition, localOperators } from './query_condition.util';
 
 /** A where clause with "?" placeholders and its parameter values in placeholder order. */

@@ -5,7 +5,7 @@ import { isPlainMap } from '../../../registry/declared_type';
 import { Entity } from '../../../registry/entity.annotation';
 import type { RegistryClass } from '../../../registry/registry_class';
 import type { ColumnRelation } from '../../../registry/relation.annotation';
-import { displayText } from '../../shared/utilities/display_text.util';
+import { displayText } from '../../shared/codecs/display_text.util';
 
 // The registry does not change once installed, so everything derived from a class's columns
 // is worked out once per registry entry (or per column list) and reused by every save and read.

@@ -1,4 +1,4 @@
-import { IN_LIST_PLACEHOLDER_LIMIT } from '../../shared/utilities/query_filter.util';
+import { IN_LIST_PLACEHOLDER_LIMIT } from '../../shared/query/query_filter.util';
 
 /**
  * The lengths an IN list of the repository's own reads is padded to. A short list repeats its

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DataValueSetImportSummary } from './data_value_set_import_summary';
+import { DataValueSetImportSummary } from './data_value_set_import_summary.model';
 import { EnrollmentImportSummary } from './enrollment_import_summary.model';
-import { EventImportSummary } from './event_import_summary';
+import { EventImportSummary } from './event_import_summary.model';
 import { ImportAction, ImportActionUtil } from './import_action.model';
 import { ImportConflict } from './import_conflict.model';
 import { ImportCount } from './import_count.model';

@@ -5,7 +5,7 @@ import { Entity } from '../../../registry/entity.annotation';
 import { EntityRegistry, initializeEntityRegistry } from '../../../registry/entity_registry';
 import { ColumnRelation } from '../../../registry/relation.annotation';
 import { FixtureParent, fixtureEntityClasses } from '../../testing/fixture_entities';
-import { QueryModel } from '../models/query_model';
+import { QueryModel } from '../models/query.model';
 import { OstrelUrlGenerator } from './ostrel_url_generator.util';
 import { QueryCondition } from './query_condition.util';
 import { QueryFilter } from './query_filter.util';

@@ -1,5 +1,5 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { referenceId } from '../../../shared/utilities/entity_map.util';
+import { referenceId } from '../../../shared/codecs/entity_map.util';
 import { ProgramStageQuery } from '../../metadata/program/program.queries';
 import type { EventUpload } from './event.entity';
 import { Event } from './event.entity';

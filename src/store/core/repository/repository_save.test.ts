@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_CLOCK_START_MICROS, FakeClock } from '../../../platform/testing/fake_clock';
 import type { BaseEntity } from '../../shared/entities/base.entity';
-import { MergeMode } from '../../shared/utilities/merge_mode.util';
+import { MergeMode } from '../../shared/query/merge_mode.util';
 import { activateStoreRuntime, storeRuntime } from '../../runtime/store_runtime';
-import { formatTimestamp } from '../../shared/utilities/timestamp.util';
+import { formatTimestamp } from '../../shared/time/timestamp.util';
 import { FixtureChild, FixtureGrandchild, FixtureParent } from '../../testing/fixture_entities';
 import type { FixtureChildInit, FixtureGrandchildInit, FixtureParentInit } from '../../testing/fixture_entities';
 import { openFixtureStore } from '../../testing/fixture_store';

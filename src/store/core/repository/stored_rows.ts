@@ -1,10 +1,10 @@
 import type { SqlDatabase, SqlOutcome, SqlStatement } from '../../../platform/interfaces/sql_database';
 import { ColumnType } from '../../../registry/column_type';
-import { placeholders } from '../../shared/utilities/query_filter.util';
+import { placeholders } from '../../shared/query/query_filter.util';
 import { ABSENT } from './column_plan';
 import type { ColumnPlan, RowValues } from './column_plan';
 import { inListChunks } from './in_list_chunks';
-import type { StoredRow } from './repository_util';
+import type { StoredRow } from './repository.util';
 import { storedValue } from './stored_value';
 
 /** The key under which a row's identifier is looked up: its stored text, or undefined for no identifier. */
