@@ -98,6 +98,7 @@ export class EventQuery extends BaseQuery<Event> {
       statusSave.data = reconciled;
       await statusSave.save();
     }
+    // The message text as the application shows it, spelling included.
     reportProgress(onProgress, 'Import summaries saved succussfully', true);
     return new EventQuery(this.database).byIds(uploadedIds).get();
   }
