@@ -1,17 +1,17 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { EventImportSummary } from '../../../shared/models/event_import_summary';
+import { EventImportSummary } from '../../../shared/models/event_import_summary.model';
 import type { ProgressCallback } from '../../../shared/models/request_progress.model';
 import { reportProgress } from '../../../shared/models/request_progress.model';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { encodeValue, urlParameter } from '../../../shared/utilities/api_filter.util';
-import { storeHttpClient } from '../../../shared/utilities/store_http';
-import { nowTimestamp } from '../../../shared/utilities/timestamp.util';
+import { BaseQuery } from '../../../queries/base.query';
+import { encodeValue, urlParameter } from '../../../shared/query/api_filter.util';
+import { storeHttpClient } from '../../../shared/http/store_http.util';
+import { nowTimestamp } from '../../../shared/time/timestamp.util';
 import { runtimeOf } from '../../../runtime/store_database';
 import type { Clock } from '../../../../platform/interfaces/clock';
 import { Event } from './event.entity';
 import { EventDataValue } from './event_data_value.entity';
-import { readUploadAnswer } from './event_upload_answer';
-import { eventPayloads } from './event_upload_payload';
+import { readUploadAnswer } from './event_upload_answer.util';
+import { eventPayloads } from './event_upload_payload.util';
 
 /** The fields of the events download when the query selects none. */
 const DEFAULT_EVENT_FIELDS = 'event,eventDate,dueDate,program,programStage,orgUnit,trackedEntityInstance,enrollment,enrollmentStatus,status,'
@@ -98,6 +98,7 @@ export class EventQuery extends BaseQuery<Event> {
       statusSave.data = reconciled;
       await statusSave.save();
     }
+    // The message text as the application shows it, spelling included.
     reportProgress(onProgress, 'Import summaries saved succussfully', true);
     return new EventQuery(this.database).byIds(uploadedIds).get();
   }
