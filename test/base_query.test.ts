@@ -4,8 +4,8 @@ import { MemorySecureKeyStore } from '../src/platform/node/memory_secure_key_sto
 import { openMemoryDatabase } from '../src/platform/testing/memory_sql_database';
 import { initializeEntityRegistry } from '../src/registry/entity_registry';
 import type { RequestProgress } from '../src/store/shared/models/request_progress.model';
-import { BaseQuery } from '../src/store/shared/queries/base.query';
-import { credentialKey } from '../src/store/shared/utilities/http_details.util';
+import { BaseQuery } from '../src/store/queries/base.query';
+import { credentialKey } from '../src/store/shared/http/http_details.util';
 import { activateStoreRuntime, storeRuntime } from '../src/store/runtime/store_runtime';
 import { FixtureChild, FixtureGrandchild, FixtureParent, fixtureEntityClasses } from '../src/store/testing/fixture_entities';
 import { demoUser } from '../server/fixtures/users';

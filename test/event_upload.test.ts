@@ -13,7 +13,7 @@ import { EventDataValue } from '../src/store/modules/data/tracker/event_data_val
 import { ProgramStage } from '../src/store/modules/metadata/program/program_stage.entity';
 import { ProgramStageQuery } from '../src/store/modules/metadata/program/program.queries';
 import type { Qorvin } from '../src/store/qorvin';
-import { nowTimestamp } from '../src/store/shared/utilities/timestamp.util';
+import { nowTimestamp } from '../src/store/shared/time/timestamp.util';
 
 const SIX_REPORTS = (n: number): [string, boolean][] => [
   ['Retrieving events from phone database....', false],

@@ -10,7 +10,7 @@ import type { SimulatedServer } from '../server/simulated_server';
 import { start } from '../server/simulated_server';
 import { LoginResponseStatus } from '../src/store/modules/auth/login_response.model';
 import { Qorvin, qorvin } from '../src/store/qorvin';
-import { credentialKey } from '../src/store/shared/utilities/http_details.util';
+import { credentialKey } from '../src/store/shared/http/http_details.util';
 import { StatementCounter } from '../src/store/testing/statement_counter';
 import { nodeStorePlatform } from './helpers/node_store_platform';
 import { testStore } from './helpers/test_store';

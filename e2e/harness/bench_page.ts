@@ -1,7 +1,7 @@
 import { CHILD_ROW_COLUMNS, PARENT_ROW_COLUMNS, fixtureFamilies, fixtureFamilyRows } from '../../bench/fixture_families';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../../src/platform/interfaces/sql_database';
 import { initializeEntityRegistry } from '../../src/registry/entity_registry';
-import { Repository } from '../../src/store/core/utilities/repository';
+import { Repository } from '../../src/store/core/repository/repository';
 import { StoreDatabase } from '../../src/store/runtime/store_database';
 import { storeRuntime } from '../../src/store/runtime/store_runtime';
 import { StatementCounter } from '../../src/store/testing/statement_counter';

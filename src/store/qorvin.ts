@@ -24,7 +24,7 @@ import { entityClasses } from './entity_classes';
 import type { SignInStore } from './modules/auth/sign_in_store';
 import type { StatementHook, StoreRuntime } from './runtime/store_runtime';
 import { activateStoreRuntime, storeRuntime } from './runtime/store_runtime';
-import type { HttpClientSettings } from './shared/utilities/http_client.util';
+import type { HttpClientSettings } from './runtime/http_settings';
 
 /** The project name: the store's database file is "Morvane.db". */
 export const STORE_DATABASE_NAME = 'Morvane';

@@ -1,9 +1,9 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
 import { HttpException } from '../../../shared/models/http_exception.model';
 import type { ProgressCallback } from '../../../shared/models/request_progress.model';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { pathSegment } from '../../../shared/utilities/api_filter.util';
-import { storeHttpClient } from '../../../shared/utilities/store_http';
+import { BaseQuery } from '../../../queries/base.query';
+import { pathSegment } from '../../../shared/query/api_filter.util';
+import { storeHttpClient } from '../../../shared/http/store_http.util';
 import { DataStore } from './data_store.entity';
 
 /** The data-store namespace of the app's configuration documents. */

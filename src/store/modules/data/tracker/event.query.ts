@@ -1,17 +1,17 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
 import type { ProgressCallback } from '../../../shared/models/request_progress.model';
 import { reportProgress } from '../../../shared/models/request_progress.model';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { encodeValue, urlParameter } from '../../../shared/utilities/api_filter.util';
-import { storeHttpClient } from '../../../shared/utilities/store_http';
+import { BaseQuery } from '../../../queries/base.query';
+import { encodeValue, urlParameter } from '../../../shared/query/api_filter.util';
+import { storeHttpClient } from '../../../shared/http/store_http.util';
 import { runtimeOf } from '../../../runtime/store_database';
 import { Event } from './event.entity';
 import { EventDataValue } from './event_data_value.entity';
-import { readUploadAnswer } from './event_upload_answer';
-import type { UploadAnswer } from './event_upload_answer';
-import { applyVerdict, sentCopyOf, verdictOf } from './event_upload_reconciliation';
-import type { UploadVerdict } from './event_upload_reconciliation';
-import { eventPayloads } from './event_upload_payload';
+import { readUploadAnswer } from './event_upload_answer.util';
+import type { UploadAnswer } from './event_upload_answer.util';
+import { eventPayloads } from './event_upload_payload.util';
+import { applyVerdict, sentCopyOf, verdictOf } from './event_upload_reconciliation.util';
+import type { UploadVerdict } from './event_upload_reconciliation.util';
 
 /** The fields of the events download when the query selects none. */
 const DEFAULT_EVENT_FIELDS = 'event,eventDate,dueDate,program,programStage,orgUnit,trackedEntityInstance,enrollment,enrollmentStatus,status,'

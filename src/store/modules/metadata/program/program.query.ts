@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { OstrelUrlGenerator } from '../../../shared/utilities/ostrel_url_generator.util';
+import { BaseQuery } from '../../../queries/base.query';
+import { OstrelUrlGenerator } from '../../../shared/query/ostrel_url_generator.util';
 import { Program } from './program.entity';
 import { ProgramStage } from './program_stage.entity';
 
