@@ -99,6 +99,13 @@ describe('query configuration', () => {
     expect(query.fields).toEqual(['id', 'name', 'level']);
   });
 
+  it.each([['id&paging=true'], ['name,level'], ['id[x]'], ['']])('refuses the selection of %j, which is no field name', (name) => {
+    const query = new ParentQuery(db);
+    const fields = [...query.fields];
+    expect(() => query.select(['id', name])).toThrow('A selected field must be a column name made of letters, digits and "_"');
+    expect([query.selected, query.fields]).toEqual([[], fields]);
+  });
+
   it('loads the children of a relation builder', async () => {
     const query = new ParentQuery(db);
     const child = new FixtureChild({ id: 'c1', dirty: false, name: 'C', parent: 'p1' });

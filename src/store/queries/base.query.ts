@@ -14,6 +14,7 @@ import { OstrelUrlGenerator } from '../shared/query/ostrel_url_generator.util';
 import { QueryCondition } from '../shared/query/query_condition.util';
 import { QueryFilter } from '../shared/query/query_filter.util';
 import type { SortOrder } from '../shared/query/sort_order.util';
+import { checkSqlIdentifier } from '../shared/query/sql_identifier.util';
 import { storeHttpClient } from '../shared/http/store_http.util';
 import { nowTimestamp } from '../shared/time/timestamp.util';
 import { runtimeOf } from '../runtime/store_database';
@@ -90,8 +91,13 @@ export class BaseQuery<T extends BaseEntity> {
     return this.whereIn('id', ids);
   }
 
-  /** Reads exactly these columns locally (without filters) and asks the server for these fields. */
+  /**
+   * Reads exactly these columns locally (without filters) and asks the server for these fields.
+   * @throws Error when a name does not look like a field name (letters, digits and "_"), since
+   *   names go into SQL and into the URL's field list as they are.
+   */
   select(names: readonly string[]): this {
+    for (const name of names) checkSqlIdentifier(name, 'selected field');
     this.fields = [...names];
     this.selected = [...names];
     return this;

@@ -133,6 +133,21 @@ export class Repository<T extends BaseEntity> {
   }
 
   /**
+   * Updates the row of each record where "id = ?", in list order, as `updateOne` would, in one
+   * batch; a record whose row is gone stays gone (nothing is inserted). Gives 1: failures of
+   * single records are not reported.
+   */
+  async updateMany(database: SqlDatabase | undefined, entities: readonly T[]): Promise<number> {
+    if (entities.length === 0) return 1;
+    try {
+      await this.runSave(database, this.wantRecords(entities), (pass) => entities.map((entity) => pass.update(entity)));
+    } catch {
+      // Like the failure of any single record: not reported.
+    }
+    return 1;
+  }
+
+  /**
    * Inserts the record's row, then saves its child lists whether the insert succeeded or not.
    * Gives the new row id, or 0 when the insert fails. @throws when the row cannot be built.
    */

@@ -64,3 +64,15 @@ export function encodeValue(value: string): string {
 export function urlParameter(value: string | null): string {
   return value === null ? 'null' : encodeValue(value);
 }
+
+/**
+ * One segment of a URL path: percent-encoded, "/" included, so it stays one segment.
+ * @throws Error for the empty text, "." and "..", which would name another resource; `what`
+ *   names the segment in the message.
+ */
+export function pathSegment(value: string, what: string): string {
+  if (value === '' || value === '.' || value === '..') {
+    throw new Error(`The ${what} cannot be empty, "." or "..": it would name another resource of the server`);
+  }
+  return encodeValue(value);
+}
