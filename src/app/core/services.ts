@@ -6,6 +6,8 @@ import type { SecureKeyStore } from '../../platform/interfaces/secure_key_store'
 import type { SqlDriver } from '../../platform/interfaces/sql_database';
 import type { Qorvin } from '../../store/qorvin';
 import type { LoginType } from './app_enum';
+import { DatastoreViewModel } from './config/datastore_view_model';
+import { ApiService } from './http/api_service';
 import { LoginTypes } from './app_enum';
 import type { AppSettings } from './settings';
 import type { CoreRuntime } from './shared/core_runtime';
@@ -40,6 +42,8 @@ export class AppServices {
   loginType: LoginType = LoginTypes.ostrel;
   private storeOpening?: Promise<Qorvin>;
   private store?: Qorvin;
+  private syncDatastoreViewModel?: DatastoreViewModel;
+  private appApiService?: ApiService;
 
   constructor(readonly platform: AppPlatform, readonly settings: AppSettings, readonly runtime: CoreRuntime) {}
 
@@ -53,6 +57,18 @@ export class AppServices {
   get qorvin(): Qorvin {
     if (this.store === undefined) throw new Error('The store is not open yet: await services.start() first');
     return this.store;
+  }
+
+  /** The app's own HTTP service, made on first use. */
+  get apiService(): ApiService {
+    this.appApiService ??= new ApiService(this);
+    return this.appApiService;
+  }
+
+  /** The synchronisation code's own configuration view model, made on first use. */
+  get dsviewmodel(): DatastoreViewModel {
+    this.syncDatastoreViewModel ??= new DatastoreViewModel(this);
+    return this.syncDatastoreViewModel;
   }
 }
 
