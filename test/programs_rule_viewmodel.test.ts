@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoConfigurationDocuments } from '../server/fixtures/demo_tracker';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DatastoreViewModel } from '../src/app/core/config/datastore_view_model';
 import type { SimulatedServer } from '../server/simulated_server';
 import { start } from '../server/simulated_server';
 import { downloadPrograms } from '../src/app/core/programs/program_repository';
 import { downloadProgramRules } from '../src/app/core/rules/program_rule_respository';
-import type { HideSectionsSource } from '../src/app/core/rules/programs_rule_viewmodel';
 import { ProgramsRuleViewModel } from '../src/app/core/rules/programs_rule_viewmodel';
+import { DataStore } from '../src/store/modules/data/data_store/data_store.entity';
 import { ProgramRule } from '../src/store/modules/metadata/program/program_rule.entity';
 import { ProgramRuleVariable } from '../src/store/modules/metadata/program/program_rule_variable.entity';
 import type { Qorvin } from '../src/store/qorvin';
@@ -19,18 +19,11 @@ interface RuleFixture {
 
 type HideSection = { actionId: string; sectionId: string };
 
-/** A "hideSections" document that loads when asked, as the configuration view model's does. */
-function hideSectionsOf(entries: HideSection[]): HideSectionsSource {
-  const source: HideSectionsSource = {
-    getHideSections: async () => {
-      source.hideSections = { hideSections: entries };
-      return source.hideSections;
-    },
-  };
-  return source;
-}
-
-async function storeRules(store: Qorvin, rules: RuleFixture[], variables: VariableFixture[]): Promise<void> {
+/** Stores the rules, the variables and a "hideSections" document with `sections`. */
+async function storeRules(store: Qorvin, rules: RuleFixture[], variables: VariableFixture[], sections: HideSection[]): Promise<void> {
+  const documentQuery = store.dataStore.dataStoreQuery;
+  documentQuery.data = DataStore.fromJson({ namespace: 'plenta-varnet', key: 'hideSections', value: JSON.stringify({ hideSections: sections }), dirty: false });
+  await documentQuery.save();
   const ruleQuery = store.programModule.programRule;
   ruleQuery.data = rules.map((rule) => ProgramRule.fromJson({
     id: rule.id, name: rule.id, condition: rule.condition, program: 'JsSDm0x5PkN', dirty: false,
@@ -52,8 +45,8 @@ const hideTarget = (condition: string, id = 'RuleHide001'): RuleFixture => ({ id
 /** A rule view model over a store holding exactly these rules and variables, with its notifications counted. */
 async function ruleViewModel(rules: RuleFixture[], variables = [ANSWER], sections: HideSection[] = []) {
   const { services, store, console } = await makeServices();
-  await storeRules(store, rules, variables);
-  const viewModel = new ProgramsRuleViewModel(services, hideSectionsOf(sections));
+  await storeRules(store, rules, variables, sections);
+  const viewModel = new ProgramsRuleViewModel(services);
   let notifications = 0;
   viewModel.subscribe(() => {
     notifications += 1;
@@ -62,6 +55,7 @@ async function ruleViewModel(rules: RuleFixture[], variables = [ANSWER], section
     viewModel, console,
     async initialized() {
       await viewModel.initialize();
+      await vi.waitFor(() => expect(viewModel.datastoreViewModel.hideSections).toBeDefined());
       notifications = 0;
       return this;
     },
@@ -178,9 +172,10 @@ describe('ProgramsRuleViewModel on the demo deployment', () => {
     const { services, store, console } = await makeServices({ server, signIn: true });
     await downloadPrograms(store);
     await downloadProgramRules(store, services.runtime);
-    const { hideSections } = demoConfigurationDocuments() as { hideSections: { hideSections: HideSection[] } };
-    const rules = new ProgramsRuleViewModel(services, hideSectionsOf(hideSections.hideSections));
+    await new DatastoreViewModel(services).downlaodDataStore();
+    const rules = new ProgramsRuleViewModel(services);
     await rules.initialize();
+    await vi.waitFor(() => expect(rules.datastoreViewModel.hideSections).toBeDefined());
     expect(console.lines.filter((line) => line.startsWith('Program rule'))).toEqual([
       'Program rule variable PrvFirstNm1 has no data element: it rewrites no condition',
       'Program rule PrEqual0001 has no "!=" in its condition: it is skipped',

@@ -1,7 +1,7 @@
 import type { Qorvin } from '../../../store/qorvin';
 import type { ProgramRule } from '../../../store/modules/metadata/program/program_rule.entity';
 import type { ProgramRuleVariable } from '../../../store/modules/metadata/program/program_rule_variable.entity';
-import { MAIN_PROGRAM_ID } from '../deployment';
+import { MAIN_PROGRAM_ID } from '../deployment_ids';
 import type { CoreRuntime } from '../shared/core_runtime';
 
 // The program rules and rule variables over the store; each call builds fresh queries.

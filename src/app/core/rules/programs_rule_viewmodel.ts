@@ -1,17 +1,11 @@
 import type { ProgramRule } from '../../../store/modules/metadata/program/program_rule.entity';
 import type { ProgramRuleAction } from '../../../store/modules/metadata/program/program_rule_action.entity';
-import type { AppServices } from '../services';
+import { DatastoreViewModel } from '../config/datastore_view_model';
+import type { ConfigurationServices } from '../config/configuration_services';
 import { ChangeNotifier } from '../shared/change_notifier';
 import { printable } from '../shared/console_sink';
 import { evaluateExpression } from './evaluate_expression';
 import { getProgramRuleVariable, getProgramRules } from './program_rule_respository';
-
-/** The configuration that pairs HIDESECTION actions with stage sections, as the rules read it. */
-export interface HideSectionsSource {
-  hideSections?: { hideSections: readonly { actionId: string; sectionId: string }[] };
-  /** Loads `hideSections`; a failure leaves it absent and is not raised. */
-  getHideSections(): Promise<unknown>;
-}
 
 const VARIABLE_REFERENCE = /#\{(.*?)\}/;
 
@@ -28,7 +22,8 @@ export class ProgramsRuleViewModel extends ChangeNotifier {
   /** The rules with their actions and rewritten conditions; empty until an `initialize` completes. */
   programRules: ProgramRule[] = [];
 
-  constructor(private readonly services: AppServices, readonly datastoreViewModel: HideSectionsSource) {
+  /** `datastoreViewModel`: the source of "hideSections", by default one of its own. */
+  constructor(private readonly services: ConfigurationServices, readonly datastoreViewModel = new DatastoreViewModel(services)) {
     super();
   }
 
@@ -41,7 +36,7 @@ export class ProgramsRuleViewModel extends ChangeNotifier {
     this.hiddenFields.clear();
     this.hiddenSections.clear();
     this.notify();
-    void this.datastoreViewModel.getHideSections().catch(() => undefined);
+    void this.datastoreViewModel.getHideSections();
     this.programRules = [];
     const qorvin = this.services.qorvin;
     const rules = await getProgramRules(qorvin);
