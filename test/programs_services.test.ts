@@ -5,6 +5,8 @@ import { start } from '../server/simulated_server';
 import type { ProgramStageSection } from '../src/store/modules/metadata/program/program_stage_section.entity';
 import type { Qorvin } from '../src/store/qorvin';
 import { AppStates } from '../src/app/core/app_enum';
+import { programOrgUnitsFromJson } from '../src/app/core/config/program_org_units';
+import { stringMapToJson } from '../src/app/core/shared/functions';
 import type { ChangeNotifier } from '../src/app/core/shared/change_notifier';
 import { ViewModelLoadError } from '../src/app/core/shared/stateful_view_model';
 import { OrganUnitsViewModel } from '../src/app/core/programs/organ_units_viewmodel';
@@ -67,6 +69,13 @@ describe('ProgramsViewModel over the demo deployment', () => {
     expect(await programs.getProgramStage('NoSuchStage')).toBeUndefined();
     expect((await programs.getDataElementObj('Mordeu00001')).name).toBe('O animal mordeu alguém?');
     expect(states).toHaveLength(4); // the single reads notify nobody
+  });
+
+  it('gives the organisation units of the program last read, in the form the organisation-unit tree reads them', async () => {
+    const { programs } = await setUp();
+    await programs.getProgram('JsSDm0x5PkN');
+    const units = programOrgUnitsFromJson(stringMapToJson(String(programs.program?.organisationUnits)));
+    expect(units.map((unit) => unit.id)).toEqual(['Pfy7gorG7pR', 'SecondOu001']);
   });
 
   it('keeps no stages of getProgProgramStages, whatever program it is given', async () => {

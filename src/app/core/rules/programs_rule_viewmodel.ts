@@ -4,6 +4,7 @@ import { DatastoreViewModel } from '../config/datastore_view_model';
 import type { ConfigurationServices } from '../config/configuration_services';
 import { ChangeNotifier } from '../shared/change_notifier';
 import { printable } from '../shared/console_sink';
+import { errorText } from '../shared/error_text';
 import { evaluateExpression } from './evaluate_expression';
 import { getProgramRuleVariable, getProgramRules } from './program_rule_respository';
 
@@ -87,7 +88,7 @@ export class ProgramsRuleViewModel extends ChangeNotifier {
       try {
         for (const action of rule.programRuleActions ?? []) this.apply(action, hides);
       } catch (error) {
-        this.print(`Program rule ${rule.id}: its condition could not be evaluated (${error instanceof Error ? error.message : String(error)})`);
+        this.print(`Program rule ${rule.id}: its condition could not be evaluated (${errorText(error)})`);
       }
     }
   }
