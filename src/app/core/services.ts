@@ -11,6 +11,7 @@ import { LoginViewModel } from './auth/login_view_model';
 import { PinHolder } from './auth/pin_holder';
 import { PinLockViewModel } from './auth/pin_lock_view_model';
 import { TeiViewModel } from './auth/tei_view_model';
+import { DatastoreViewModel } from './config/datastore_view_model';
 import { LoginTypes } from './app_enum';
 import type { AppSettings } from './settings';
 import type { CoreRuntime } from './shared/core_runtime';
@@ -45,6 +46,7 @@ export class AppServices {
   loginType: LoginType = LoginTypes.ostrel;
   private storeOpening?: Promise<Qorvin>;
   private store?: Qorvin;
+  private syncDatastoreViewModel?: DatastoreViewModel;
 
   constructor(readonly platform: AppPlatform, readonly settings: AppSettings, readonly runtime: CoreRuntime) {}
 
@@ -58,6 +60,12 @@ export class AppServices {
   get qorvin(): Qorvin {
     if (this.store === undefined) throw new Error('The store is not open yet: await services.start() first');
     return this.store;
+  }
+
+  /** The synchronisation code's own configuration view model, made on first use. */
+  get dsviewmodel(): DatastoreViewModel {
+    this.syncDatastoreViewModel ??= new DatastoreViewModel(this);
+    return this.syncDatastoreViewModel;
   }
 
   // Sign-in, PIN and profile: each made on first use, one per services object.
