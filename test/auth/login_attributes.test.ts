@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { LoginAttributesSource } from '../../src/app/core/auth/login_view_model';
+import { AuthAttribute, LoginAttributes } from '../../src/app/core/config/login_attributes';
 import { FIRST_NAME, ID_NUMBER, servicesAt, SURNAME, useSimulatedServer } from './sign_in_fixture';
 
-/** A configuration source answering the given attribute lists, one per call; `gate` holds a download back. */
+/** A configuration source answering the given attribute lists, one per call; `gate` holds the first download back. */
 function source(lists: string[][], gate?: Promise<void>): LoginAttributesSource {
   let call = 0;
   return {
@@ -10,9 +11,11 @@ function source(lists: string[][], gate?: Promise<void>): LoginAttributesSource 
       if (call === 0) await gate;
       return false;
     },
-    getDataStore: async () => ({ authAttributes: (lists[call++] ?? []).map((attribute) => ({ attribute })) }),
+    getDataStore: async () => new LoginAttributes((lists[call++] ?? []).map((attribute, index) => new AuthAttribute(attribute, String(index + 1)))),
   };
 }
+
+const attributeIds = (list: readonly { attribute: string }[]) => list.map((item) => item.attribute);
 
 describe('the attributes asked for at the attribute sign-in', () => {
   const server = useSimulatedServer();
@@ -23,15 +26,24 @@ describe('the attributes asked for at the attribute sign-in', () => {
     return made;
   }
 
-  it('lists the configured attributes in order, one notification each, leaving out and logging an unknown one', async () => {
-    const { services, console } = await withPrograms();
+  it('downloads the configuration and lists the configured attributes, one notification each', async () => {
+    const { services } = await withPrograms();
     const vm = services.loginViewModel;
     const seen: string[][] = [];
-    vm.subscribe(() => seen.push(vm.loginAttributes.map((attribute) => attribute.attribute)));
-    await vm.getLoginAttributes(source([[ID_NUMBER, 'Unknown0001', FIRST_NAME]]));
+    vm.subscribe(() => seen.push(attributeIds(vm.loginAttributes)));
+    await vm.getLoginAttributes(services.dsviewmodel);
     await expect.poll(() => seen.length).toBe(2);
-    expect(seen).toEqual([[ID_NUMBER], [ID_NUMBER, FIRST_NAME]]);
-    expect(console.lines).toEqual(['Error on getAttribute: Error: No program attribute is stored for the attribute Unknown0001']);
+    expect(seen).toEqual([[FIRST_NAME], [FIRST_NAME, ID_NUMBER]]);
+    expect(vm.loginAttributes.map((attribute) => attribute.formName ?? attribute.name)).toEqual(['Primeiro nome', 'Número do BI']);
+    expect(server().requests.filter((request) => request.includes('/dataStore/'))).toHaveLength(7);
+  });
+
+  it('keeps the list order, leaving out and logging an attribute without a stored program attribute', async () => {
+    const { services, console } = await withPrograms();
+    const vm = services.loginViewModel;
+    await vm.getLoginAttributes(source([[ID_NUMBER, 'Unknown0001', FIRST_NAME]]));
+    await expect.poll(() => attributeIds(vm.loginAttributes)).toEqual([ID_NUMBER, FIRST_NAME]);
+    expect(console.lines).toEqual(['Error on getAttribute: No program attribute is stored for the attribute Unknown0001']);
   });
 
   it('replaces the list on a second visit instead of listing every attribute twice', async () => {
@@ -41,7 +53,7 @@ describe('the attributes asked for at the attribute sign-in', () => {
     await vm.getLoginAttributes(config);
     await expect.poll(() => vm.loginAttributes.length).toBe(2);
     await vm.getLoginAttributes(config);
-    await expect.poll(() => vm.loginAttributes.map((attribute) => attribute.attribute)).toEqual([FIRST_NAME, ID_NUMBER]);
+    await expect.poll(() => attributeIds(vm.loginAttributes)).toEqual([FIRST_NAME, ID_NUMBER]);
   });
 
   it('drops what an older call finds after a newer one has started', async () => {
@@ -54,6 +66,6 @@ describe('the attributes asked for at the attribute sign-in', () => {
     const newer = vm.getLoginAttributes(config);
     release();
     await Promise.all([older, newer]);
-    await expect.poll(() => vm.loginAttributes.map((attribute) => attribute.attribute)).toEqual([FIRST_NAME, ID_NUMBER]);
+    await expect.poll(() => attributeIds(vm.loginAttributes)).toEqual([FIRST_NAME, ID_NUMBER]);
   });
 });

@@ -3,19 +3,19 @@ import { LoginResponseStatus } from '../../../store/modules/auth/login_response.
 import type { TrackedEntityInstance } from '../../../store/modules/data/tracker/tracked_entity_instance.entity';
 import type { ProgramTrackedEntityAttribute } from '../../../store/modules/metadata/program/program_tracked_entity_attribute.entity';
 import { AppStates } from '../app_enum';
+import type { Attribute } from '../config/attribute';
+import type { DatastoreViewModel } from '../config/datastore_view_model';
+import { errorText } from '../shared/error_text';
 import { StatefulViewModel } from '../shared/stateful_view_model';
 import type { AttributesAuthLocal } from './attributes_auth_local';
-import type { LoginServices, SignInAttribute } from './login_repository';
+import type { LoginServices } from './login_repository';
 import { LoginRepository } from './login_repository';
 import { maskedErrorText } from './masked_text';
 import type { PinHolder } from './pin_holder';
 import { getAttribute } from './program_attribute';
 
 /** What `getLoginAttributes` needs of the configuration view model. */
-export interface LoginAttributesSource {
-  downlaodDataStore(): Promise<boolean>;
-  getDataStore(): Promise<{ authAttributes: readonly { attribute: string }[] } | undefined>;
-}
+export type LoginAttributesSource = Pick<DatastoreViewModel, 'downlaodDataStore' | 'getDataStore'>;
 
 /** What the sign-in view model needs of the services object. */
 export interface LoginViewModelServices extends LoginServices {
@@ -56,7 +56,7 @@ export class LoginViewModel extends StatefulViewModel {
    * Signs a registered person in by the last two typed attribute values; true when exactly one
    * person matched and the identifier is stored under "authenticated" (success is set only then).
    */
-  loginAttr(attributes: readonly SignInAttribute[]): Promise<boolean> {
+  loginAttr(attributes: readonly Attribute[]): Promise<boolean> {
     return this.attempt(attributes.map((attribute) => attribute.attributeValue), async () => {
       const instance = await this.repository.loginAttrs(attributes);
       if (instance === undefined) return false;
@@ -125,7 +125,7 @@ export class LoginViewModel extends StatefulViewModel {
       const result = await lookup;
       if (call !== this.loginAttributesCall) return;
       if (!result.ok) {
-        this.print(`Error on getAttribute: ${String(result.error)}`);
+        this.print(`Error on getAttribute: ${errorText(result.error)}`);
         continue;
       }
       this.loginAttributes.push(result.attribute);
@@ -153,7 +153,7 @@ export class LoginViewModel extends StatefulViewModel {
 
   /** Lets work run on after the caller has returned; its failure is logged, never unhandled. */
   private startWithoutWaiting(operation: string, work: Promise<void>): void {
-    work.catch((error: unknown) => this.print(`Error on ${operation}: ${String(error)}`));
+    work.catch((error: unknown) => this.print(`Error on ${operation}: ${errorText(error)}`));
   }
 
   private print(line: string): void {
