@@ -112,10 +112,10 @@ export class LoginViewModel extends StatefulViewModel {
   async getLoginAttributes(datastore: LoginAttributesSource): Promise<void> {
     const call = ++this.loginAttributesCall;
     await datastore.downlaodDataStore();
-    const document = await datastore.getDataStore();
-    if (document === undefined || call !== this.loginAttributesCall) return;
+    const configured = await datastore.getDataStore();
+    if (configured === undefined || call !== this.loginAttributesCall) return;
     this.loginAttributes = [];
-    const lookups = document.authAttributes.map((entry) => getAttribute(this.services.qorvin, entry.attribute)
+    const lookups = configured.authAttributes.map((entry) => getAttribute(this.services.qorvin, entry.attribute)
       .then((attribute): Lookup => ({ ok: true, attribute }), (error: unknown): Lookup => ({ ok: false, error })));
     this.startWithoutWaiting('getLoginAttributes', this.appendInOrder(call, lookups));
   }
