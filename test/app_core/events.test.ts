@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppStates, ProgramTypes } from '../app_enum';
-import { FakeClock } from '../../../platform/testing/fake_clock';
-import { Event } from '../../../store/modules/data/tracker/event.entity';
-import { EventDataValue } from '../../../store/modules/data/tracker/event_data_value.entity';
-import { makeServices } from '../../../../test/helpers/app_services';
-import { EventsViewModel } from './events_viewmodel';
-import { deleteEvent, filterEvents, loadEvent, saveEvent } from './events_repository';
+import { AppStates, ProgramTypes } from '../../src/app/core/app_enum';
+import { FakeClock } from '../../src/platform/testing/fake_clock';
+import { Event } from '../../src/store/modules/data/tracker/event.entity';
+import { EventDataValue } from '../../src/store/modules/data/tracker/event_data_value.entity';
+import { makeServices } from '../helpers/app_services';
+import { EventsViewModel } from '../../src/app/core/events/events_viewmodel';
+import { deleteEvent, filterEvents, loadEvent, saveEvent } from '../../src/app/core/events/events_repository';
 
 const STAGE = 'OzTi1Qa1fZR';
 const place = { programStage: STAGE, trackedEntityInstance: null, orgUnit: 'Pfy7gorG7pR', coordinate: '32.58,-25.96', eventDate: '2024-07-01' };

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingConsole } from '../shared/console_sink';
-import { coreRuntime } from '../shared/core_runtime';
-import { DirectoryFileStore } from '../../../platform/node/directory_file_store';
-import { start } from '../../../../server/simulated_server';
-import type { SimulatedServer } from '../../../../server/simulated_server';
+import { RecordingConsole } from '../../src/app/core/shared/console_sink';
+import { coreRuntime } from '../../src/app/core/shared/core_runtime';
+import { DirectoryFileStore } from '../../src/platform/node/directory_file_store';
+import { start } from '../../server/simulated_server';
+import type { SimulatedServer } from '../../server/simulated_server';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { downloadAndOpenPdf, manualFileName, sanitizeFileName } from './manual_download';
+import { downloadAndOpenPdf, manualFileName, sanitizeFileName } from '../../src/app/core/manuals/manual_download';
 
 let server: SimulatedServer;
 beforeAll(async () => {
