@@ -80,7 +80,7 @@ export async function start(options: SimulatedServerOptions = {}): Promise<Simul
     }
     const queryStart = rawUrl.indexOf('?');
     const rawPath = queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart);
-    const knob = knobs.get(method, rawPath);
+    const knob = knobs.get(method, rawPath, requests.length);
     if (knob?.delayMs !== undefined) await wait(knob.delayMs);
     if (knob !== undefined && (await applyKnob(knob, request, response))) return;
 
