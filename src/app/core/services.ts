@@ -6,6 +6,7 @@ import type { SecureKeyStore } from '../../platform/interfaces/secure_key_store'
 import type { SqlDriver } from '../../platform/interfaces/sql_database';
 import type { Qorvin } from '../../store/qorvin';
 import type { LoginType } from './app_enum';
+import { DatastoreViewModel } from './config/datastore_view_model';
 import { LoginTypes } from './app_enum';
 import type { AppSettings } from './settings';
 import type { CoreRuntime } from './shared/core_runtime';
@@ -43,6 +44,7 @@ export class AppServices {
   readonly syncLock = new SyncLock();
   private storeOpening?: Promise<Qorvin>;
   private store?: Qorvin;
+  private syncDatastoreViewModel?: DatastoreViewModel;
 
   constructor(readonly platform: AppPlatform, readonly settings: AppSettings, readonly runtime: CoreRuntime) {}
 
@@ -56,6 +58,12 @@ export class AppServices {
   get qorvin(): Qorvin {
     if (this.store === undefined) throw new Error('The store is not open yet: await services.start() first');
     return this.store;
+  }
+
+  /** The synchronisation code's own configuration view model, made on first use. */
+  get dsviewmodel(): DatastoreViewModel {
+    this.syncDatastoreViewModel ??= new DatastoreViewModel(this);
+    return this.syncDatastoreViewModel;
   }
 }
 
