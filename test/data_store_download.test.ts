@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/platform/testing/fake_clock';
-import { APP_NAMESPACE, CONFIGURATION_KEYS, demoConfigurationDocuments } from '../server/fixtures/demo_tracker';
-import type { SimulatedTracker } from '../server/routes/tracker_routes';
-import type { SimulatedServer } from '../server/simulated_server';
-import { progressLog, signedInStore, startTrackerServer } from './helpers/signed_in_store';
+import { APP_NAMESPACE, CONFIGURATION_KEYS } from '../server/fixtures/demo_tracker';
+import { configurationServerPerFile } from './helpers/configuration_server';
+import { progressLog, signedInStore } from './helpers/signed_in_store';
 
 type Store = Awaited<ReturnType<typeof signedInStore>>['store'];
 
@@ -16,19 +15,10 @@ async function downloadAll(store: Store): Promise<void> {
 }
 
 describe('data-store download', () => {
-  let server: SimulatedServer;
-  let tracker: SimulatedTracker;
-  beforeAll(async () => {
-    ({ server, tracker } = await startTrackerServer());
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.knobs.clear();
-    for (const [key, value] of Object.entries(demoConfigurationDocuments())) tracker.setDocument(APP_NAMESPACE, key, value);
-  });
+  const fixture = configurationServerPerFile();
 
   it('stores the seven documents as compact JSON, in download order, identified by namespace and key', async () => {
-    const { store } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
+    const { store } = await signedInStore(fixture.server, new FakeClock({ stepMicros: 1_000 }));
     const { reports, onProgress } = progressLog();
     const query = store.dataStore.dataStoreQuery.byNamespace();
     query.key = 'loginAttributes';
@@ -42,20 +32,20 @@ describe('data-store download', () => {
     ]);
     await downloadAll(store);
 
-    expect(server.requests.slice(1)).toEqual(CONFIGURATION_KEYS.map((key) => `GET /api/dataStore/plenta-varnet/${key}`));
+    expect(fixture.server.requests.slice(1)).toEqual(CONFIGURATION_KEYS.map((key) => `GET /api/dataStore/plenta-varnet/${key}`));
     const entries = await store.dataStore.dataStoreQuery.get();
     expect(entries.map((stored) => stored.id)).toEqual(CONFIGURATION_KEYS.map((key) => `plenta-varnet_${key}`));
     expect(entries[0].value).toBe('{"authAttributes":[{"attribute":"lAYaoOw89to","order":"1"},{"attribute":"IdNumAttr01","order":"2"}]}');
-    expect(JSON.parse(entries[6].value).media[0].mediaFiles[0].link).toBe(`${server.url}/files/manual-utilizador.pdf`);
+    expect(JSON.parse(entries[6].value).media[0].mediaFiles[0].link).toBe(`${fixture.server.url}/files/manual-utilizador.pdf`);
     // Read twice, an entry keeps its identifier and its stamps.
     const [again] = await store.dataStore.dataStoreQuery.get();
     expect([again.id, again.created, again.lastUpdated]).toEqual([entries[0].id, entries[0].created, entries[0].lastUpdated]);
   });
 
   it('updates the stored entries in place when the documents are downloaded again', async () => {
-    const { store, database } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
+    const { store, database } = await signedInStore(fixture.server, new FakeClock({ stepMicros: 1_000 }));
     await downloadAll(store);
-    tracker.setDocument(APP_NAMESPACE, 'homepage', { key: 'Nova página', programGroups: [] });
+    fixture.tracker.setDocument(APP_NAMESPACE, 'homepage', { key: 'Nova página', programGroups: [] });
     await downloadAll(store);
     const entries = await store.dataStore.dataStoreQuery.get();
     expect(entries.map((stored) => stored.key)).toEqual([...CONFIGURATION_KEYS]);
@@ -63,33 +53,35 @@ describe('data-store download', () => {
     expect(await database.query('SELECT COUNT(*) AS n FROM dataStore')).toEqual([{ n: 7 }]);
   });
 
-  it('stores the error answer of a missing key like a document', async () => {
-    const { store } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
-    tracker.deleteDocument(APP_NAMESPACE, 'media');
-    const query = store.dataStore.dataStoreQuery.byNamespace();
-    query.key = 'media';
-    const [entry] = await query.download();
-    expect(JSON.parse(entry.value)).toMatchObject({ httpStatusCode: 404, status: 'ERROR', message: "Key 'media' not found in namespace 'plenta-varnet'" });
-    expect((await store.dataStore.dataStoreQuery.get()).map((stored) => stored.value)).toEqual([entry.value]);
-  });
-
-  it('stores the JSON text of a failure without an answer', async () => {
-    const { store } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
-    server.knobs.set('GET', '/api/dataStore/plenta-varnet/homepage', { drop: 'before-answer' });
-    const query = store.dataStore.dataStoreQuery.byNamespace();
-    query.key = 'homepage';
-    const [entry] = await query.download();
-    expect(typeof JSON.parse(entry.value)).toBe('string');
+  const homepage = '/api/dataStore/plenta-varnet/homepage';
+  it.each([
+    ['a missing key (404)', () => fixture.tracker.deleteDocument(APP_NAMESPACE, 'homepage')],
+    ['a server error (500)', () => fixture.server.knobs.set('GET', homepage, { status: 500 })],
+    ['a connection dropped before any answer', () => fixture.server.knobs.set('GET', homepage, { drop: 'before-answer' })],
+  ])('keeps the stored entry when the server answers with %s', async (_case, breakServer) => {
+    const { store, database } = await signedInStore(fixture.server, new FakeClock({ stepMicros: 1_000 }));
+    const query = () => Object.assign(store.dataStore.dataStoreQuery.byNamespace(), { key: 'homepage' });
+    const [stored] = await query().download();
+    breakServer();
+    const { reports, onProgress } = progressLog();
+    expect(await query().download(onProgress)).toEqual([]);
+    expect(reports.at(-1)).toEqual(['0 datastores successfully saved into the database', true]);
+    const entries = await store.dataStore.dataStoreQuery.get();
+    expect(entries.map((entry) => [entry.id, entry.value, entry.lastUpdated])).toEqual([[stored.id, stored.value, stored.lastUpdated]]);
+    // With nothing stored before, nothing is stored at all.
+    await database.execute('DELETE FROM dataStore');
+    await query().download();
+    expect(await database.query('SELECT COUNT(*) AS n FROM dataStore')).toEqual([{ n: 0 }]);
   });
 
   it('refuses a download without key before any report or request, and encodes the key into the path', async () => {
-    const { store, database } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
+    const { store, database } = await signedInStore(fixture.server, new FakeClock({ stepMicros: 1_000 }));
     const { reports, onProgress } = progressLog();
     await expect(store.dataStore.dataStoreQuery.byNamespace().download(onProgress)).rejects.toThrow('Provide namespace and key while downloading datastore');
     const keyOnly = store.dataStore.dataStoreQuery;
     keyOnly.key = 'media';
     await expect(keyOnly.download()).rejects.toMatchObject({ name: 'HttpException' });
-    expect([reports, server.requests]).toEqual([[], []]);
+    expect([reports, fixture.server.requests]).toEqual([[], []]);
     expect(await database.query('SELECT COUNT(*) AS n FROM dataStore')).toEqual([{ n: 0 }]);
 
     const query = store.dataStore.dataStoreQuery.byNamespace();

@@ -5,7 +5,13 @@ import { DEMO_CONFLICT } from '../server/routes/event_import';
 import type { SummaryStatus } from '../server/routes/event_import';
 import type { SimulatedTracker } from '../server/routes/tracker_routes';
 import type { SimulatedServer } from '../server/simulated_server';
-import { progressLog, signedInStore, startTrackerServer } from './helpers/signed_in_store';
+import { StatementCounter } from '../src/store/testing/statement_counter';
+import { progressLog, startTrackerServer } from './helpers/signed_in_store';
+import { testStore } from './helpers/test_store';
+import { Event } from '../src/store/modules/data/tracker/event.entity';
+import { EventDataValue } from '../src/store/modules/data/tracker/event_data_value.entity';
+import { ProgramStage } from '../src/store/modules/metadata/program/program_stage.entity';
+import { ProgramStageQuery } from '../src/store/modules/metadata/program/program.queries';
 
 const SIX_REPORTS = (n: number): [string, boolean][] => [
   ['Retrieving events from phone database....', false],
@@ -39,11 +45,8 @@ describe('event upload', () => {
    * one, has a stage that is not stored.
    */
   async function storeWithDeviceEvents(count: number) {
-    const context = await signedInStore(server, clockStepping());
-    const { Event } = await import('../src/store/modules/data/tracker/event.entity');
-    const { EventDataValue } = await import('../src/store/modules/data/tracker/event_data_value.entity');
-    const { ProgramStage } = await import('../src/store/modules/metadata/program/program_stage.entity');
-    const { ProgramStageQuery } = await import('../src/store/modules/metadata/program/program.queries');
+    const statements = new StatementCounter(true);
+    const context = { ...(await testStore({ signedInAt: server, clock: clockStepping(), onStatement: statements.hook })), statements };
     const stages = new ProgramStageQuery(context.database);
     stages.data = ProgramStage.fromJson({
       id: 'OzTi1Qa1fZR', name: 'Vacinação', formType: 'SECTION', blockEntryForm: false, hideDueDate: false, repeatable: true,
@@ -74,7 +77,7 @@ describe('event upload', () => {
   }
 
   it('with nothing to send still posts {"events":[]}, reports six times and changes nothing', async () => {
-    const { store, database } = await signedInStore(server);
+    const { store, database } = await testStore({ signedInAt: server });
     const { reports, onProgress } = progressLog();
     expect(await store.trackerModule.event.upload(onProgress)).toEqual([]);
     expect(tracker.uploads).toEqual([{ events: [] }]);
@@ -210,14 +213,14 @@ describe('event upload', () => {
   });
 
   it('saves the statuses in one batch, and keeps one value row per event and data element when saved again', async () => {
-    const { store, database, platform, ids } = await storeWithDeviceEvents(3);
-    platform.driver.batches.length = 0;
+    const { store, database, statements, ids } = await storeWithDeviceEvents(3);
+    statements.reset();
     await store.trackerModule.event.upload();
-    const statusBatches = platform.driver.batches.filter((batch) => batch.some((sql) => sql.startsWith('UPDATE event ')));
+    const statusBatches = statements.batches.filter((batch) => batch.some((sql) => sql.startsWith('UPDATE event ')));
     expect(statusBatches).toHaveLength(1);
     expect(statusBatches[0].filter((sql) => sql.startsWith('UPDATE event '))).toHaveLength(3);
     // The upload's whole conversation with the database does not grow with the number of events.
-    expect(platform.driver.batches.length).toBeLessThanOrEqual(8);
+    expect(statements.total).toBeLessThanOrEqual(8);
 
     // The same events read back and saved again (values included) still hold one row per value.
     const events = await store.trackerModule.event.withDataValues().get();

@@ -8,6 +8,8 @@ import { SimulatedMetadata } from '../server/routes/metadata_routes';
 import type { SimulatedServer } from '../server/simulated_server';
 import { start } from '../server/simulated_server';
 import { progressLog, signedInStore } from './helpers/signed_in_store';
+import * as queries from '../src/store/modules/metadata/program/program.queries';
+import { ProgramRelationshipQuery } from '../src/store/modules/metadata/program/program_relationship.query';
 
 // The requests as the platform expects them, written out in full (not built from the code's constants).
 const PROGRAM_FIELDS = 'id,name,displayName,shortName,lastUpdated,created,code,dirty,programType,displayIncidentDate,description,withoutRegistration,ignoreOverdueEvents,captureCoordinates,featureType,enrollmentDateLabel,onlyEnrollOnce,selectIncidentDatesInFuture,selectEnrollmentDatesInFuture,useFirstStageDuringRegistration,incidentDateLabel,completeEventsExpiryDays,displayFrontPageList,trackedEntity,trackedEntityType,organisationUnits,programRuleVariables[id,name,displayName,created,lastUpdated,programRuleVariableSourceType,useCodeForOptionSet,program,dataElement,trackedEntityAttribute,progamStage],programTrackedEntityAttributes[id,displayInList,name,displayName,attributeValues,mandatory,renderOptionsAsRadio,sortOrder,valueType,trackedEntityAttribute[id,code,name,displayName,formName,shortName,aggregationType,unique,generated,optionSetValue,optionSet[id,name,options[code,name,id]]]],programSections[id,name,created,lastUpdated,displayName,renderType,displayFormName,sortOrder,trackedEntityAttributes[id~rename(attribute)]],programStages[id,name,code,created,lastUpdated,formType,generatedByEnrollmentDate,displayFormName,sortOrder,hideDueDate,enableUserAssignment,minDaysFromStart,executionDateLabel,preGenerateUID,displayName,description,displayExecutionDateLabel,openAfterEnrollment,repeatable,featureType,remindCompleted,displayGenerateEventBox,validationStrategy,autoGenerateEvent,blockEntryForm,programStageSections[id,name,displayName,displayFormName,created,lastUpdated,renderType,sortOrder,dataElements[id~rename(dataElement)]],programStageDataElements[id,created,lastUpdated,displayInReports,skipSynchronization,renderOptionsAsRadio,allowFutureDate,compulsory,allowProvidedElseWhere,sortOrder,dataElement[id,code,name,shortName,aggregationType,domainType,displayName,description,displayShortName,periodOffset,valueType,formName,displayDescription,displayFormName,zeroIsSignificant,optionSetValue,optionSet[id,name,displayName,valueType,options[id,name,displayName,code,sortOrder,displayFormName]]]]]';
@@ -29,8 +31,6 @@ async function setUp(options: { users?: readonly FixtureUser[] } = {}) {
   const server = await start({ port: 0, routes: metadata.routes, users: options.users ?? fixtureUsers });
   servers.push(server);
   const { store, database } = await signedInStore(server, new FakeClock({ stepMicros: 2_000 }));
-  const queries = await import('../src/store/modules/metadata/program/program.queries');
-  const { ProgramRelationshipQuery } = await import('../src/store/modules/metadata/program/program_relationship.query');
   return { metadata, server, store, database, queries, ProgramRelationshipQuery };
 }
 

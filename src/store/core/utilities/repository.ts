@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlOutcome, SqlRow, SqlStatement } from '../../../platform/interfaces/sql_database';
+import { runtimeOf } from '../../runtime/store_database';
 import type { Column } from '../../../registry/column.annotation';
 import type { EntityClass } from '../../../registry/entity_class';
 import type { Entity } from '../../../registry/entity.annotation';
@@ -189,11 +190,12 @@ export class Repository<T extends BaseEntity> {
   ): Promise<SettledSave[]> {
     const db = database ?? this.database;
     const { plan, table } = this;
+    const { clock } = runtimeOf(db);
     const rows = new StoredRows(table);
     want(rows);
     await rows.fetch(db);
     for (;;) {
-      const pass = new SavePass(rows, this.entry, plan, table);
+      const pass = new SavePass(rows, this.entry, plan, table, clock);
       const results = decide(pass);
       if (rows.hasMisses) {
         // A merged record brought children that were not read: read them and decide again.

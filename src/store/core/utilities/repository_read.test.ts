@@ -33,11 +33,11 @@ describe('reading by id', () => {
     await insertChild('c1', 'p1');
     await insertChild('c2', 'p1');
     await insertChild('other', 'p2');
-    store.db.reset();
+    store.statements.reset();
     const [found] = await store.parents.find({ id: 'p1', relations: [children()], filters: [new QueryFilter({ attribute: 'name', condition: QueryCondition.Equal, value: 'no' })] });
     expect(found.children?.map((c) => c.id).sort()).toEqual(['c1', 'c2']);
     expect(found.children?.[0]).toBeInstanceOf(FixtureChild);
-    expect(store.db.total).toBe(2);
+    expect(store.statements.total).toBe(2);
   });
 });
 
@@ -89,7 +89,7 @@ describe('reading by filters', () => {
     await insertChild('c1b', 'p1', 'b');
     await insertChild('c1a', 'p1', 'a');
     await insertChild('c3', 'p3', 'c');
-    store.db.reset();
+    store.statements.reset();
   });
 
   it('gives each parent its own children, an empty list to one without, all in two calls', async () => {
@@ -97,8 +97,8 @@ describe('reading by filters', () => {
     expect(found.map((p) => [p.id, p.children?.map((c) => c.id)])).toEqual([
       ['p3', ['c3']], ['p2', []], ['p1', ['c1b', 'c1a']],
     ]);
-    expect(store.db.calls).toMatchObject({ query: 2, batch: 0, execute: 0 });
-    expect(store.db.log[1]).toBe('SELECT * FROM child WHERE parent IN (?,?,?,?,?,?,?,?) ORDER BY name DESC');
+    expect(store.statements.calls).toMatchObject({ query: 2, batch: 0, execute: 0 });
+    expect(store.statements.log[1]).toBe('SELECT * FROM child WHERE parent IN (?,?,?,?,?,?,?,?) ORDER BY name DESC');
   });
 
   it('fails when the sort key is not a column of the child table', async () => {
@@ -111,13 +111,13 @@ describe('reading by filters', () => {
     expect(filtered.map((p) => [p.id, p.name])).toEqual([['p1', 'parent p1'], ['p3', 'parent p3']]);
     const narrow = await store.parents.findAll(undefined, ['id', 'dirty', 'level']);
     expect(narrow.map((p) => p.name)).toEqual([null, null, null]);
-    expect(store.db.log[1]).toBe('SELECT id, dirty, level FROM parent');
+    expect(store.statements.log[1]).toBe('SELECT id, dirty, level FROM parent');
   });
 
   it('refuses a selected column name that is not an identifier, before any SQL', async () => {
-    store.db.reset();
+    store.statements.reset();
     await expect(store.parents.findAll(undefined, ['id', 'level FROM parent; --'])).rejects.toThrow(/selected column/);
-    expect(store.db.total).toBe(0);
+    expect(store.statements.total).toBe(0);
   });
 });
 

@@ -29,24 +29,24 @@ beforeEach(async () => {
 
 describe('driver calls', () => {
   it.each([10, 1000])('of saving %i parents with 20 children each: one read and one write, fresh and again', async (count) => {
-    store.db.reset();
+    store.statements.reset();
     await store.parents.saveMany(undefined, family(count, 20));
-    const fresh = store.db.calls;
-    store.db.reset();
+    const fresh = store.statements.calls;
+    store.statements.reset();
     await store.parents.saveMany(undefined, family(count, 20, LATER));
-    const again = store.db.calls;
+    const again = store.statements.calls;
     expect([fresh, again].map(({ query, execute, batch }) => ({ query, execute, batch }))).toEqual([
       { query: 0, execute: 0, batch: 2 },
       { query: 0, execute: 0, batch: 2 },
     ]);
     expect(await store.raw.query('SELECT count(*) AS n, max(lastUpdated) AS last FROM child')).toEqual([{ n: count * 20, last: LATER }]);
     // A handful of texts per table, whatever the count, so prepared statements are reused.
-    expect(new Set(store.db.log).size).toBeLessThanOrEqual(8);
+    expect(new Set(store.statements.log).size).toBeLessThanOrEqual(8);
   });
 
   it('of one record: one read and one write', async () => {
     await store.parents.saveOne(undefined, family(1, 3)[0]);
-    expect(store.db.calls).toMatchObject({ query: 0, execute: 0, batch: 2 });
+    expect(store.statements.calls).toMatchObject({ query: 0, execute: 0, batch: 2 });
   });
 
   it('of a record whose children were not known before the read: one more read, then the write', async () => {
@@ -60,17 +60,17 @@ describe('driver calls', () => {
       if (calls > 1) map.children = [new FixtureChild({ id: 'late', dirty: false, name: 'new', parent: 'p0', created: T0, lastUpdated: LATER })];
       return map;
     };
-    store.db.reset();
+    store.statements.reset();
     await store.parents.saveOne(undefined, record);
-    expect(store.db.calls).toMatchObject({ query: 0, execute: 0, batch: 3 });
+    expect(store.statements.calls).toMatchObject({ query: 0, execute: 0, batch: 3 });
     expect(await store.raw.query("SELECT name, parent FROM child WHERE id = 'late'")).toEqual([{ name: 'new', parent: 'p0' }]);
   });
 
   it('of a read with one relation: two, for any number of parents', async () => {
     await store.parents.saveMany(undefined, family(700, 2));
-    store.db.reset();
+    store.statements.reset();
     const found = await store.parents.findAll(undefined, undefined, undefined, [readRelation(store.parents, 'children', 'parent')]);
-    expect(store.db.total).toBe(2);
+    expect(store.statements.total).toBe(2);
     expect(found).toHaveLength(700);
     expect(found.every((p) => p.children?.length === 2 && p.children.every((c) => c.parent === p.id))).toBe(true);
   });

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_CLOCK_START_MICROS, FakeClock } from '../../../platform/testing/fake_clock';
 import type { BaseEntity } from '../../shared/entities/base.entity';
 import { MergeMode } from '../../shared/utilities/merge_mode.util';
-import { configureStoreRuntime } from '../../shared/utilities/store_runtime';
+import { activateStoreRuntime, storeRuntime } from '../../runtime/store_runtime';
 import { formatTimestamp } from '../../shared/utilities/timestamp.util';
 import { FixtureChild, FixtureGrandchild, FixtureParent } from '../../testing/fixture_entities';
 import type { FixtureChildInit, FixtureGrandchildInit, FixtureParentInit } from '../../testing/fixture_entities';
@@ -26,7 +26,7 @@ let store: FixtureStore;
 const row = async (table: string, id: string) => (await store.raw.query(`SELECT * FROM ${table} WHERE id = ?`, [id]))[0];
 const idsOf = async (table: string) => (await store.raw.query(`SELECT id FROM ${table} ORDER BY rowid`)).map((r) => r.id);
 
-beforeAll(() => configureStoreRuntime({ clock: new FakeClock() }));
+beforeAll(() => activateStoreRuntime(storeRuntime({ clock: new FakeClock() })));
 beforeEach(async () => {
   store = await openFixtureStore({ keepLog: true });
 });
@@ -40,13 +40,13 @@ describe('the lastUpdated rule', () => {
     ['later by a millisecond given in UTC', '2024-03-05T13:00:00.001Z', T0, 0, 'stored'],
   ])('%s', async (_label, stored, incoming, result, name) => {
     await store.parents.saveOne(undefined, parent('p1', { name: 'stored', lastUpdated: stored, children: [child('c1', 'p1')] }));
-    store.db.reset();
+    store.statements.reset();
     const saved = await store.parents.saveOne(undefined, parent('p1', { name: 'incoming', lastUpdated: incoming, children: [child('c2', 'p1')] }));
     expect(saved).toBe(result);
     expect((await row('parent', 'p1')).name).toBe(name);
     expect(await idsOf('child')).toEqual(result === 0 ? ['c1'] : ['c1', 'c2']);
     // One read; a write only when something is written.
-    expect(store.db.calls.batch).toBe(result === 0 ? 1 : 2);
+    expect(store.statements.calls.batch).toBe(result === 0 ? 1 : 2);
   });
 
   it('gives the new row id of each insert', async () => {
@@ -205,10 +205,10 @@ describe('child lists', () => {
 describe('failures', () => {
   it('raises a failing update after the batch, and saves none of its children', async () => {
     await store.parents.saveOne(undefined, parent('p1'));
-    store.db.reset();
+    store.statements.reset();
     const failing = parent('p1', { name: null, children: [child('c1', 'p1', { grandchildren: [grandchild('g1', 'c1')] })] });
     await expect(store.parents.saveOne(undefined, failing)).rejects.toThrow(/NOT NULL/);
-    expect(store.db.calls.batch).toBe(2);
+    expect(store.statements.calls.batch).toBe(2);
     expect([await idsOf('child'), await idsOf('grandchild')]).toEqual([[], []]);
     expect((await row('parent', 'p1')).name).toBe('parent p1');
   });
@@ -231,9 +231,9 @@ describe('failures', () => {
     await store.parents.saveOne(undefined, parent('p1'));
     expect(await store.parents.saveMany(undefined, [withoutStamp(parent('p1')), parent('p2', { name: null }), parent('p3')])).toBe(1);
     expect(await idsOf('parent')).toEqual(['p1', 'p3']);
-    store.db.reset();
+    store.statements.reset();
     expect(await store.parents.saveMany(undefined, [])).toBe(1);
-    expect(store.db.total).toBe(0);
+    expect(store.statements.total).toBe(0);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { Clock } from '../../../platform/interfaces/clock';
 import type { SqlStatement } from '../../../platform/interfaces/sql_database';
 import type { RegistryClass } from '../../../registry/registry_class';
 import type { ColumnRelation } from '../../../registry/relation.annotation';
@@ -65,6 +66,7 @@ export class SavePass {
     private readonly entry: RegistryClass,
     private readonly plan: ColumnPlan,
     private readonly table: string,
+    private readonly clock: Clock,
   ) {}
 
   /**
@@ -113,7 +115,7 @@ export class SavePass {
 
   private updateRecord(entity: BaseEntity): PlannedResult {
     if (entity.dirty === true && (entity.lastUpdated === null || entity.lastUpdated === undefined)) {
-      entity.lastUpdated = nowTimestamp();
+      entity.lastUpdated = nowTimestamp(this.clock);
     }
     const data = nodeData(this.plan, entity);
     const statement = this.write(this.table, data.plan, 'update', data.values, undefined, this.quietLookup(this.table, data));
@@ -132,11 +134,11 @@ export class SavePass {
       result = { kind: 'insert', statement: this.write(table, plan, 'insert', data.values, gate, null).index };
     } else if (row.lastUpdated !== null && row.lastUpdated !== undefined) {
       const incoming = plan.lastUpdatedIndex < 0 ? null : data.values[plan.lastUpdatedIndex];
-      if (!this.storedLater(row.lastUpdated, incoming ?? nowTimestamp(), 'child')) {
+      if (!this.storedLater(row.lastUpdated, incoming ?? nowTimestamp(this.clock), 'child')) {
         let values = data.values;
         if (plan.dirtyIndex >= 0 && values[plan.dirtyIndex] === true && plan.lastUpdatedIndex >= 0) {
           values = values.slice();
-          values[plan.lastUpdatedIndex] = nowTimestamp();
+          values[plan.lastUpdatedIndex] = nowTimestamp(this.clock);
         }
         const statement = this.write(table, plan, 'update', values, gate, row);
         result = { kind: 'update', statement: statement.index };

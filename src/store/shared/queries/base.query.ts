@@ -16,6 +16,7 @@ import { QueryFilter } from '../utilities/query_filter.util';
 import type { SortOrder } from '../utilities/sort_order.util';
 import { storeHttpClient } from '../utilities/store_http';
 import { nowTimestamp } from '../utilities/timestamp.util';
+import { runtimeOf } from '../../runtime/store_database';
 
 /**
  * The query object of one entity type, made for one request: configured by chained calls, then
@@ -116,7 +117,7 @@ export class BaseQuery<T extends BaseEntity> {
     const data = this.data;
     if (data === null) return Promise.reject(new Error(`Nothing to save: set the data of the ${this.entityClass.name} query first`));
     if (Array.isArray(data)) return this.repository.saveMany(this.database, data, this.mergeMode);
-    if (data.lastUpdated === null || data.lastUpdated === undefined) data.lastUpdated = nowTimestamp();
+    if (data.lastUpdated === null || data.lastUpdated === undefined) data.lastUpdated = nowTimestamp(runtimeOf(this.database).clock);
     return this.repository.saveOne(this.database, data, this.mergeMode);
   }
 

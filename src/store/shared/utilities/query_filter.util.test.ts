@@ -85,9 +85,9 @@ describe('local filters and sort orders', () => {
     ['an In list holding a number', filter('id', In, ['a', 7]), /needs a text or a list of texts/],
   ])('refuses %s before any SQL runs', async (_label, bad, message) => {
     expect(() => QueryFilter.getWhereParameters(columns(), [bad])).toThrow(message);
-    store.db.reset();
+    store.statements.reset();
     await expect(store.parents.find({ filters: [bad] })).rejects.toThrow(message);
-    expect(store.db.total).toBe(0);
+    expect(store.statements.total).toBe(0);
   });
 
   it.each(sortCases)('sort order: %s', async (_label, sortOrder, text, ids) => {
@@ -105,9 +105,9 @@ describe('local filters and sort orders', () => {
     async (key) => {
       const sortOrder = new Map([[key, SortOrder.ASC]]);
       expect(() => SortOrderUtil.getSortOrderParameters(sortOrder)).toThrow(/sort key must be a column name/);
-      store.db.reset();
+      store.statements.reset();
       await expect(store.parents.find({ sortOrder })).rejects.toThrow(/sort key/);
-      expect(store.db.total).toBe(0);
+      expect(store.statements.total).toBe(0);
       expect(await store.raw.query('SELECT count(*) AS n FROM parent')).toEqual([{ n: 4 }]);
     },
   );

@@ -1,7 +1,8 @@
 import type { SqlDatabase } from '../../../platform/interfaces/sql_database';
 import { HttpClient } from './http_client.util';
 import type { StoredUserCredentials, StoredUserSource } from './http_details.util';
-import { storeHttpSettings, storeSecureKeyStore } from './store_runtime';
+import { runtimeOf } from '../../runtime/store_database';
+import { requireSecureKeyStore } from '../../runtime/store_runtime';
 
 /** The signed-in user as the HTTP client reads it: the first row of the user table. */
 export function storedUserSource(database: SqlDatabase): StoredUserSource {
@@ -20,9 +21,10 @@ export function storedUserSource(database: SqlDatabase): StoredUserSource {
   };
 }
 
-/** An HTTP client that signs its calls with the user stored in `database`. */
+/** An HTTP client that signs its calls with the user stored in `database`, with its store's secrets and settings. */
 export function storeHttpClient(database: SqlDatabase): HttpClient {
-  return new HttpClient({ users: storedUserSource(database), secrets: storeSecureKeyStore(), settings: storeHttpSettings() });
+  const runtime = runtimeOf(database);
+  return new HttpClient({ users: storedUserSource(database), secrets: requireSecureKeyStore(runtime), settings: runtime.http });
 }
 
 function textOrNull(value: unknown): string | null {

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureStoreRuntime } from './store_runtime';
+import { activateStoreRuntime, storeRuntime } from '../../runtime/store_runtime';
 import { formatTimestamp, millisecondsBetween, nowTimestamp, parseTimestamp } from './timestamp.util';
-import { systemClock } from '../../../platform/shared/system_clock';
 
 // The whole suite runs with TZ=America/Sao_Paulo (vitest.config.ts), where local time is
 // behind UTC: a formatter or parser that slips into UTC shows up as an hour shift here.
 describe('timestamp text', () => {
-  afterEach(() => configureStoreRuntime({ clock: systemClock }));
+  afterEach(() => activateStoreRuntime(storeRuntime()));
 
   it('runs in a zone away from UTC', () => {
     expect(new Date(2024, 2, 5).getTimezoneOffset()).not.toBe(0);
@@ -49,7 +48,7 @@ describe('timestamp text', () => {
 
   it('stamps the current moment of the injected clock', () => {
     const micros = new Date(2025, 0, 2, 3, 4, 5, 6).getTime() * 1000 + 7;
-    configureStoreRuntime({ clock: { nowMicros: () => micros } });
+    activateStoreRuntime(storeRuntime({ clock: { nowMicros: () => micros } }));
     expect(nowTimestamp()).toBe('2025-01-02T03:04:05.006007');
   });
 

@@ -1,4 +1,5 @@
-import { storeClock } from './store_runtime';
+import type { Clock } from '../../../platform/interfaces/clock';
+import { activeStoreRuntime } from '../../runtime/store_runtime';
 
 const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -14,9 +15,9 @@ export function formatTimestamp(micros: number): string {
   return extra === 0 ? text : `${text}${pad(extra, 3)}`;
 }
 
-/** The timestamp text of the current moment of the store's clock. */
-export function nowTimestamp(): string {
-  return formatTimestamp(storeClock().nowMicros());
+/** The timestamp text of the current moment of `clock`, by default the active store's. */
+export function nowTimestamp(clock: Clock = activeStoreRuntime().clock): string {
+  return formatTimestamp(clock.nowMicros());
 }
 
 /**

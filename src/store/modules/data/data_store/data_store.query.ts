@@ -12,7 +12,7 @@ export const APP_DATA_STORE_NAMESPACE = 'plenta-varnet';
 /**
  * The query over the server's data-store entries kept on the device. Its download fetches the
  * one document of `namespace` and `key` and stores it as the entry namespace + "_" + key, so a
- * document downloaded again replaces the stored entry in place.
+ * document downloaded again replaces the stored entry in place; an error answer stores nothing.
  */
 export class DataStoreQuery extends BaseQuery<DataStore> {
   namespace: string | null = null;
@@ -35,11 +35,13 @@ export class DataStoreQuery extends BaseQuery<DataStore> {
 
   /**
    * The document as one new entry: namespace and key of the query, `value` the JSON text of the
-   * whole answer body as the HTTP client gives it (an error answer or a failure's text
-   * included), `dirty` false. Stores nothing.
+   * whole answer body, `dirty` false. An answer with a status outside 2xx (a missing key, a
+   * failure without an answer) gives no entry, so a download keeps the entry stored before.
+   * Stores nothing.
    */
   override async fetchOnline(): Promise<DataStore[]> {
     const response = await storeHttpClient(this.database).get(await this.ostrelUrl());
+    if (response.statusCode < 200 || response.statusCode > 299) return [];
     return [new DataStore({
       namespace: String(this.namespace), key: String(this.key), value: JSON.stringify(response.body ?? null), dirty: false,
     })];

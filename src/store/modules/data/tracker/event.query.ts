@@ -6,6 +6,8 @@ import { BaseQuery } from '../../../shared/queries/base.query';
 import { encodeValue, urlParameter } from '../../../shared/utilities/api_filter.util';
 import { storeHttpClient } from '../../../shared/utilities/store_http';
 import { nowTimestamp } from '../../../shared/utilities/timestamp.util';
+import { runtimeOf } from '../../../runtime/store_database';
+import type { Clock } from '../../../../platform/interfaces/clock';
 import { Event } from './event.entity';
 import { EventDataValue } from './event_data_value.entity';
 import { readUploadAnswer } from './event_upload_answer';
@@ -87,7 +89,7 @@ export class EventQuery extends BaseQuery<Event> {
     reportProgress(onProgress, 'Saving import summaries into the phone database...', true);
 
     const summaryOf = readUploadAnswer(response);
-    const reconciled = events.filter((event) => reconcile(event, summaryOf(event.id)));
+    const reconciled = events.filter((event) => reconcile(event, summaryOf(event.id), runtimeOf(this.database).clock));
     if (reconciled.length > 0) {
       // The status belongs to the event rows; the upload changed no value, so the values it
       // read are not written again.
@@ -106,7 +108,7 @@ export class EventQuery extends BaseQuery<Event> {
  * Records the summary on the event; false (the event untouched) when there is none or it
  * cannot be read as an event summary, so that one malformed summary spoils no other event.
  */
-function reconcile(event: Event, map: Record<string, unknown> | undefined): boolean {
+function reconcile(event: Event, map: Record<string, unknown> | undefined, clock: Clock): boolean {
   if (map === undefined) return false;
   let summary: EventImportSummary;
   try {
@@ -118,8 +120,8 @@ function reconcile(event: Event, map: Record<string, unknown> | undefined): bool
   event.synced = !failed;
   event.syncFailed = failed;
   event.dirty = true;
-  event.lastSyncDate = nowTimestamp();
-  event.lastUpdated = nowTimestamp();
+  event.lastSyncDate = nowTimestamp(clock);
+  event.lastUpdated = nowTimestamp(clock);
   event.lastSyncSummary = summary;
   return true;
 }
