@@ -29,7 +29,7 @@ export interface ServicesOptions {
 }
 
 /**
- * A fresh services object over a fresh store in a temporary directory, with recording console
+ * A fresh services object over a fresh, independent store in a temporary directory, with recording console
  * and feedback, memory preferences, secure store and boxes, and a scripted location. Pauses
  * are real unless `runtime.pause` is given.
  */
@@ -52,7 +52,7 @@ export async function makeServices(options: ServicesOptions = {}) {
   };
   const platform = {
     sqlDriver, files, preferences, secureKeyStore, keyValueBoxes, location,
-    openStore: () => openFreshStore({ sqlDriver, files, preferences, secureKeyStore }, options.clock),
+    openStore: () => Qorvin.create({ sqlDriver, files, preferences, secureKeyStore, ...(options.clock ? { clock: options.clock } : {}) }),
   };
   const services = new AppServices(platform, settings, runtime);
   const store = await services.start();
@@ -62,9 +62,4 @@ export async function makeServices(options: ServicesOptions = {}) {
     options.server.requests.length = 0;
   }
   return { services, store, platform, console, feedback, location, directory, settings };
-}
-
-// Each call gets its own fresh store (own database file, runtime and clock).
-function openFreshStore(platform: Omit<Parameters<typeof Qorvin.create>[0], 'clock'>, clock?: Clock): Promise<Qorvin> {
-  return Qorvin.create({ ...platform, ...(clock ? { clock } : {}) });
 }

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeServices } from '../../../../test/helpers/app_services';
-import type { SimulatedServer } from '../../../../server/simulated_server';
-import { start } from '../../../../server/simulated_server';
-import type { ProgramStageSection } from '../../../store/modules/metadata/program/program_stage_section.entity';
-import type { Qorvin } from '../../../store/qorvin';
-import { AppStates } from '../app_enum';
-import type { ChangeNotifier } from '../shared/change_notifier';
-import { ViewModelLoadError } from '../shared/stateful_view_model';
-import { OrganUnitsViewModel } from './organ_units_viewmodel';
-import { downloadOrganisationUnits } from './organisationUnit_repository';
-import { downloadDataElements, downloadPrograms } from './program_repository';
-import { ProgramsViewModel } from './programs_viewmodel';
+import { makeServices } from './helpers/app_services';
+import type { SimulatedServer } from '../server/simulated_server';
+import { start } from '../server/simulated_server';
+import type { ProgramStageSection } from '../src/store/modules/metadata/program/program_stage_section.entity';
+import type { Qorvin } from '../src/store/qorvin';
+import { AppStates } from '../src/app/core/app_enum';
+import type { ChangeNotifier } from '../src/app/core/shared/change_notifier';
+import { ViewModelLoadError } from '../src/app/core/shared/stateful_view_model';
+import { OrganUnitsViewModel } from '../src/app/core/programs/organ_units_viewmodel';
+import { downloadOrganisationUnits } from '../src/app/core/programs/organisationUnit_repository';
+import { downloadDataElements, downloadPrograms } from '../src/app/core/programs/program_repository';
+import { ProgramsViewModel } from '../src/app/core/programs/programs_viewmodel';
 
 let server: SimulatedServer;
 beforeAll(async () => {
