@@ -6,7 +6,8 @@ import { runtimeConsole } from '../../core/shared/console_sink';
 import type { AppFeedback } from '../../core/shared/feedback';
 import type { OrgUnitItem } from './field_types';
 import { orgUnitName } from './field_types';
-import { programOrgUnitsFromJson, stringMapToJson } from './program_org_units';
+import { programOrgUnitsFromJson } from '../../core/config/program_org_units';
+import { stringMapToJson } from '../../core/shared/functions';
 
 export const INVALID_UNIT_MESSAGE = 'Local Nao Valido';
 

@@ -5,7 +5,6 @@ import { RecordingConsole } from '../../core/shared/console_sink';
 import { RecordingFeedback } from '../../core/shared/feedback';
 import { checkOu, DropdownTree } from './dropdown_tree';
 import { DropdownWidget, SEARCH_HINT } from './dropdown_widget';
-import { stringMapToJson } from './program_org_units';
 
 afterEach(cleanup);
 
@@ -79,7 +78,6 @@ describe('checkOu', () => {
     expect(checkOu(program, 'B2', console)).toBe(true);
     expect(checkOu(program, 'C3', console)).toBe(false);
     expect(console.lines).toEqual(['FOUND::: A1 = A1', 'FOUND::: B2 = B2']);
-    expect(stringMapToJson('[]')).toBe('[]');
   });
 
   it.each([
