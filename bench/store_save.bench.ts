@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import type { SqlValue } from '../src/platform/interfaces/sql_database';
 import { BetterSqliteDriver } from '../src/platform/node/better_sqlite_driver';
 import { initializeEntityRegistry } from '../src/registry/entity_registry';
-import { Repository } from '../src/store/core/utilities/repository';
+import { Repository } from '../src/store/core/repository/repository';
 import { FixtureChild, FixtureParent, fixtureEntityClasses } from '../src/store/testing/fixture_entities';
 import { readRelation } from '../src/store/testing/fixture_store';
 import { CHILD_ROW_COLUMNS, PARENT_ROW_COLUMNS, fixtureFamilies, fixtureFamilyRows } from './fixture_families';

@@ -26,8 +26,8 @@ import { ProgramStage } from '../src/store/modules/metadata/program/program_stag
 import { ProgramModule } from '../src/store/modules/metadata/program/program.module';
 import { ProgramStageQuery } from '../src/store/modules/metadata/program/program.queries';
 import type { RequestProgress } from '../src/store/shared/models/request_progress.model';
-import { credentialKey } from '../src/store/shared/utilities/http_details.util';
-import { configureStoreRuntime } from '../src/store/shared/utilities/store_runtime';
+import { credentialKey } from '../src/store/shared/http/http_details.util';
+import { activateStoreRuntime, storeRuntime } from '../src/store/runtime/store_runtime';
 import { collectGarbage } from './collect_garbage';
 
 const SIZES: readonly [number, number][] = [[100, 5], [1_000, 3], [10_000, 3]];
@@ -129,7 +129,7 @@ async function runOnce(size: number, folder: string, tag: string): Promise<Run> 
   const tracker = new SimulatedTracker({ events: serverEvents(size), instances: [], documents: {}, closeConnections: true });
   const server = await start({ port: 0, routes: tracker.routes });
   const secrets = new MemorySecureKeyStore();
-  configureStoreRuntime({ secureKeyStore: secrets });
+  activateStoreRuntime(storeRuntime({ secureKeyStore: secrets }));
   const database = await freshDatabase(join(folder, `store-${tag}.sqlite`), server.url, secrets);
   try {
     const download = stopwatch();

@@ -2,12 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { SqlDatabase } from '../src/platform/interfaces/sql_database';
 import { MemorySecureKeyStore } from '../src/platform/node/memory_secure_key_store';
 import { openMemoryDatabase } from '../src/platform/testing/memory_sql_database';
-import { systemClock } from '../src/platform/shared/system_clock';
 import { initializeEntityRegistry } from '../src/registry/entity_registry';
 import type { RequestProgress } from '../src/store/shared/models/request_progress.model';
-import { BaseQuery } from '../src/store/shared/queries/base.query';
-import { credentialKey } from '../src/store/shared/utilities/http_details.util';
-import { configureStoreRuntime } from '../src/store/shared/utilities/store_runtime';
+import { BaseQuery } from '../src/store/queries/base.query';
+import { credentialKey } from '../src/store/shared/http/http_details.util';
+import { activateStoreRuntime, storeRuntime } from '../src/store/runtime/store_runtime';
 import { FixtureChild, FixtureGrandchild, FixtureParent, fixtureEntityClasses } from '../src/store/testing/fixture_entities';
 import { demoUser } from '../server/fixtures/users';
 import type { SimulatedServer } from '../server/simulated_server';
@@ -33,7 +32,7 @@ async function signIn(database: SqlDatabase, baseUrl: string): Promise<void> {
   await database.execute("INSERT INTO user VALUES ('DemoUser001', ?, ?, NULL, 'basic')", [demoUser.username, baseUrl]);
   const secrets = new MemorySecureKeyStore();
   await secrets.write(credentialKey('DemoUser001', 'password'), demoUser.password);
-  configureStoreRuntime({ secureKeyStore: secrets });
+  activateStoreRuntime(storeRuntime({ secureKeyStore: secrets }));
 }
 
 const parent = (id: string, lastUpdated?: string) => ({ id, name: `Parent ${id}`, level: 1, lastUpdated: lastUpdated ?? '2024-01-01T00:00:00.000' });
@@ -52,7 +51,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   server.knobs.clear();
 });
-afterEach(() => configureStoreRuntime({ clock: systemClock }));
+afterEach(() => activateStoreRuntime(storeRuntime()));
 
 describe('query configuration', () => {
   it('reads by the id alone once one is set, and hands the URL builder only the id filter', async () => {
@@ -84,7 +83,7 @@ describe('query configuration', () => {
 
   it('stamps a single record without lastUpdated, and saves a list unchanged', async () => {
     const micros = new Date(2025, 5, 1, 12, 0, 0).getTime() * 1000;
-    configureStoreRuntime({ clock: { nowMicros: () => micros } });
+    activateStoreRuntime(storeRuntime({ clock: { nowMicros: () => micros } }));
     const single = new FixtureParent({ id: 'p1', dirty: true, level: 1, name: 'A', created: '2020-01-01T00:00:00.000' });
     single.lastUpdated = null;
     const query = new ParentQuery(db);
@@ -98,6 +97,13 @@ describe('query configuration', () => {
     const query = new ParentQuery(db).select(['id', 'name', 'level']);
     expect(await query.ostrelUrl()).toBe('parents.json?fields=id,name,level&paging=false');
     expect(query.fields).toEqual(['id', 'name', 'level']);
+  });
+
+  it.each([['id&paging=true'], ['name,level'], ['id[x]'], ['']])('refuses the selection of %j, which is no field name', (name) => {
+    const query = new ParentQuery(db);
+    const fields = [...query.fields];
+    expect(() => query.select(['id', name])).toThrow('A selected field must be a column name made of letters, digits and "_"');
+    expect([query.selected, query.fields]).toEqual([[], fields]);
   });
 
   it('loads the children of a relation builder', async () => {

@@ -5,14 +5,14 @@ import type { SimulatedServer } from '../server/simulated_server';
 import type { SecureKeyStore } from '../src/platform/interfaces/secure_key_store';
 import { strictFake } from '../src/platform/testing/strict_fake';
 import { Column } from '../src/registry/column.annotation';
-import { QueryModel } from '../src/store/shared/models/query_model';
-import { HttpClient } from '../src/store/shared/utilities/http_client.util';
-import type { HttpClientSettings } from '../src/store/shared/utilities/http_client.util';
-import type { StoredUserCredentials, StoredUserSource } from '../src/store/shared/utilities/http_details.util';
-import { credentialKey, HttpDetails } from '../src/store/shared/utilities/http_details.util';
-import { OstrelUrlGenerator } from '../src/store/shared/utilities/ostrel_url_generator.util';
-import { QueryCondition } from '../src/store/shared/utilities/query_condition.util';
-import { QueryFilter } from '../src/store/shared/utilities/query_filter.util';
+import { QueryModel } from '../src/store/shared/models/query.model';
+import { HttpClient } from '../src/store/shared/http/http_client.util';
+import type { HttpClientSettings } from '../src/store/runtime/http_settings';
+import type { StoredUserCredentials, StoredUserSource } from '../src/store/shared/http/http_details.util';
+import { credentialKey, HttpDetails } from '../src/store/shared/http/http_details.util';
+import { OstrelUrlGenerator } from '../src/store/shared/query/ostrel_url_generator.util';
+import { QueryCondition } from '../src/store/shared/query/query_condition.util';
+import { QueryFilter } from '../src/store/shared/query/query_filter.util';
 
 // The client against the simulated server over loopback. The demo account's fixture
 // credentials stand for what a person types at sign-in.

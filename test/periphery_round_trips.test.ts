@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../src/platform/interfaces/sql_database';
-import { systemClock } from '../src/platform/shared/system_clock';
 import { FakeClock } from '../src/platform/testing/fake_clock';
 import { openMemoryDatabase } from '../src/platform/testing/memory_sql_database';
 import type { EntityClass } from '../src/registry/entity_class';
@@ -27,8 +26,8 @@ import { MessageConversation } from '../src/store/modules/notification/message_c
 import { MessageConversationQuery, MessageQuery, NotificationModule } from '../src/store/modules/notification/notification.module';
 import { entityClasses } from '../src/store/entity_classes';
 import type { BaseEntity, EntityMap } from '../src/store/shared/entities/base.entity';
-import { BaseQuery } from '../src/store/shared/queries/base.query';
-import { configureStoreRuntime } from '../src/store/shared/utilities/store_runtime';
+import { BaseQuery } from '../src/store/queries/base.query';
+import { activateStoreRuntime, storeRuntime } from '../src/store/runtime/store_runtime';
 
 // Each record goes the way a download and a later sync take it: built from a server item,
 // saved, read back with its child lists, saved again and read again. Nothing may drift on the
@@ -265,13 +264,13 @@ let db: SqlDatabase;
 
 beforeEach(async () => {
   initializeEntityRegistry(entityClasses);
-  configureStoreRuntime({ clock: new FakeClock() });
+  activateStoreRuntime(storeRuntime({ clock: new FakeClock() }));
   db = await openMemoryDatabase();
   for (const createTables of [DataSetModule, DashboardModule, AggregateModule, NotificationModule, FileResourceModule].map((m) => m.createTables)) {
     await createTables(db);
   }
 });
-afterEach(() => configureStoreRuntime({ clock: systemClock }));
+afterEach(() => activateStoreRuntime(storeRuntime()));
 
 async function save(Query: QueryClass, data: BaseEntity | BaseEntity[]): Promise<void> {
   const query = new Query(db);

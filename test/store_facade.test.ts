@@ -1,24 +1,26 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../src/platform/testing/fake_clock';
+import { DataStore } from '../src/store/modules/data/data_store/data_store.entity';
+import { OrganisationUnit } from '../src/store/modules/metadata/organisation_unit/organisation_unit.entity';
 import type { SqlDatabase } from '../src/platform/interfaces/sql_database';
 import { demoUser } from '../server/fixtures/users';
 import type { SimulatedServer } from '../server/simulated_server';
 import { start } from '../server/simulated_server';
+import { LoginResponseStatus } from '../src/store/modules/auth/login_response.model';
+import { Qorvin, qorvin } from '../src/store/qorvin';
+import { credentialKey } from '../src/store/shared/http/http_details.util';
+import { StatementCounter } from '../src/store/testing/statement_counter';
 import { nodeStorePlatform } from './helpers/node_store_platform';
+import { testStore } from './helpers/test_store';
 
-// The facade, its database manager and the registry are process-wide: every test gets a
-// fresh module graph, as a fresh start of the app would.
-async function freshStore() {
-  vi.resetModules();
-  const { initializeEntityRegistry } = await import('../src/registry/entity_registry');
-  const { entityClasses } = await import('../src/store/entity_classes');
-  initializeEntityRegistry(entityClasses);
-  const { Qorvin, qorvin } = await import('../src/store/qorvin');
-  const { LoginResponseStatus } = await import('../src/store/modules/auth/login_response.model');
-  const { credentialKey } = await import('../src/store/shared/utilities/http_details.util');
-  const platform = await nodeStorePlatform();
-  return { Qorvin, qorvin, LoginResponseStatus, credentialKey, platform };
+/** A platform whose driver opens are watched and whose round trips are recorded. */
+async function watchedPlatform() {
+  const statements = new StatementCounter(true);
+  const platform = await nodeStorePlatform({ onStatement: statements.hook });
+  const opens = vi.spyOn(platform.sqlDriver, 'open');
+  return { platform, statements, opened: () => opens.mock.calls.map(([path]) => path) };
 }
 
 async function allValues(db: SqlDatabase): Promise<string[]> {
@@ -42,50 +44,87 @@ const TABLES_IN_ORDER = [
 ];
 
 describe('store facade', () => {
-  it('opens once and gives the same instance to concurrent and later calls', async () => {
-    const { Qorvin, qorvin, platform } = await freshStore();
+  it('opens the process-wide store once, gives it to concurrent and later calls, and has no database before', async () => {
+    const { platform, opened } = await watchedPlatform();
     const writes = vi.spyOn(platform.preferences, 'setString');
     expect(() => qorvin()).toThrow(/await Qorvin.init/);
-    const [a, b] = await Promise.all([Qorvin.init(platform), Qorvin.init(platform)]);
+    const opening = [Qorvin.init(platform), Qorvin.init(platform)];
+    const early = Qorvin.instance!;
+    expect(() => early.database).toThrow(/not open yet/);
+    expect(() => early.dataStore).toThrow(/not open yet/);
+    expect(() => early.userModule.user).toThrow(/needs the open database/);
+    expect(await early.authModule.isAuthenticated()).toBe(false);
+    const [a, b] = await Promise.all(opening);
+    expect(a).toBe(early);
     expect(a).toBe(b);
     expect(await Qorvin.init(platform)).toBe(a);
     expect(qorvin()).toBe(a);
-    expect(platform.driver.opened).toEqual([join(platform.directory, 'Morvane.db')]);
+    expect(opened()).toEqual([join(platform.directory, 'Morvane.db')]);
     expect(writes.mock.calls).toEqual([['databaseName', 'Morvane']]);
-    expect(await a.database?.getUserVersion()).toBe(1);
+    expect(await a.database.getUserVersion()).toBe(1);
+  });
+
+  it('makes independent stores: each its own file, connection and clock, none the process-wide one', async () => {
+    const one = await testStore({ clock: new FakeClock({ startMicros: new Date(2024, 0, 1, 12).getTime() * 1000 }) });
+    const other = await testStore({ clock: new FakeClock({ startMicros: new Date(2030, 0, 1, 12).getTime() * 1000 }) });
+    expect(one.database).not.toBe(other.database);
+    expect(Qorvin.instance).not.toBe(one.store);
+    await one.database.execute('CREATE TABLE onlyHere (id TEXT)');
+    expect(await other.database.query("SELECT name FROM sqlite_master WHERE name = 'onlyHere'")).toEqual([]);
+
+    const save = async ({ store }: typeof one) => {
+      const query = store.dataStore.dataStoreQuery;
+      query.data = new DataStore({ id: 'entry', dirty: true, namespace: 'ns', key: 'k', value: '1' });
+      query.data.lastUpdated = null;
+      await query.save();
+      return (await store.database.query("SELECT lastUpdated FROM dataStore WHERE id = 'entry'"))[0]?.lastUpdated;
+    };
+    expect(await save(one)).toBe('2024-01-01T12:00:00.000');
+    expect(await save(other)).toBe('2030-01-01T12:00:00.000');
+  });
+
+  it('lets a hook count the round trips of a save, which do not grow with the number of records', async () => {
+    const statements = new StatementCounter();
+    const { store } = await testStore({ onStatement: statements.hook });
+    const saveUnits = async (count: number) => {
+      const query = store.organisationUnitModule.organisationUnit;
+      query.data = Array.from({ length: count }, (_, index) => new OrganisationUnit({ id: `Unit${count}_${index}`, dirty: false, name: `Unit ${index}`, shortName: null, level: 1, path: '/', openingDate: '2020-01-01' }));
+      statements.reset();
+      await query.save();
+      return statements.calls;
+    };
+    const few = await saveUnits(2);
+    const many = await saveUnits(200);
+    expect(few.batch).toBeGreaterThan(0);
+    expect(many).toMatchObject({ query: few.query, execute: few.execute, batch: few.batch });
   });
 
   it('creates the 47 tables of the twelve modules, module by module, in order', async () => {
-    const { Qorvin, platform } = await freshStore();
-    const store = await Qorvin.init(platform);
+    const statements = new StatementCounter(true);
+    const { store } = await testStore({ onStatement: statements.hook });
     // Each entity's creation is one batch that ends with the entity's own table.
-    const own = platform.driver.batches
+    const own = statements.batches
       .filter((batch) => batch[0].startsWith('CREATE TABLE'))
       .map((batch) => /^CREATE TABLE IF NOT EXISTS (\w+)/.exec(batch[batch.length - 1])?.[1]);
     expect(own).toEqual(TABLES_IN_ORDER);
-    const tables = (await store.database!.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name);
+    const tables = (await store.database.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name);
     expect(new Set(tables)).toEqual(new Set(TABLES_IN_ORDER));
     expect(tables).toHaveLength(47);
   });
 
   it('keeps the same connection when setDatabase is given another name', async () => {
-    const { Qorvin, platform } = await freshStore();
-    const store = await Qorvin.init(platform);
+    const { platform, opened } = await watchedPlatform();
+    const store = await Qorvin.create(platform);
     const database = store.database;
     const manager = await store.setDatabase('demo_127.0.0.1', platform.preferences);
     expect(manager).toBe(store.databaseManager);
     expect(store.database).toBe(database);
-    expect(platform.driver.opened).toHaveLength(1);
+    expect(opened()).toHaveLength(1);
     expect(await platform.preferences.getString('databaseName')).toBe('demo_127.0.0.1');
   });
 
-  it('hands out a fresh module at every access, and refuses the data store before the database is open', async () => {
-    const { Qorvin, platform } = await freshStore();
-    const opening = Qorvin.init(platform);
-    const early = Qorvin.instance!;
-    expect(() => early.dataStore).toThrow(/not open yet/);
-    expect(() => early.userModule.user).toThrow(/needs the open database/);
-    const store = await opening;
+  it('hands out a fresh module at every access', async () => {
+    const { store } = await testStore();
     expect(store.programModule).not.toBe(store.programModule);
     const first = store.userModule.user.where({ attribute: 'name', value: 'x' });
     expect(store.userModule.user.filters).toEqual([]);
@@ -103,14 +142,10 @@ describe('sign-in', () => {
   afterAll(() => server.close());
   beforeEach(() => server.knobs.clear());
 
-  async function signedOutStore() {
-    const fresh = await freshStore();
-    const store = await fresh.Qorvin.init(fresh.platform);
-    return { ...fresh, store };
-  }
+  const signedOutStore = testStore;
 
   it('stores the account, its organisation units and the password in the secure store only', async () => {
-    const { store, platform, LoginResponseStatus, credentialKey } = await signedOutStore();
+    const { store, platform } = await signedOutStore();
     const result = await store.authModule.logIn({ username: demoUser.username, password: demoUser.password, url: server.url });
     expect(result).toBe(LoginResponseStatus.ONLINE_LOGIN_SUCCESS);
     expect(await platform.preferences.getString('databaseName')).toBe('demo_127.0.0.1');
@@ -125,7 +160,7 @@ describe('sign-in', () => {
     expect(await store.authModule.isAuthenticated()).toBe(true);
 
     // Nowhere in a table, and nowhere in the database file itself.
-    const values = await allValues(store.database!);
+    const values = await allValues(store.database);
     expect(values.some((value) => value.includes(demoUser.password))).toBe(false);
     const bytes = await readFile(join(platform.directory, 'Morvane.db'));
     expect(bytes.includes(Buffer.from(demoUser.password))).toBe(false);
@@ -150,7 +185,7 @@ describe('sign-in', () => {
     ['a server error', {}, { status: 500 }, 'SERVER_ERROR'],
     ['a dropped connection', {}, { drop: 'before-answer' as const }, 'SERVER_ERROR'],
   ])('writes nothing for %s', async (_case, typed, knob, expected) => {
-    const { store, platform, LoginResponseStatus } = await signedOutStore();
+    const { store, platform } = await signedOutStore();
     if (knob) server.knobs.set('GET', '/api/me.json', knob);
     const result = await store.authModule.logIn({ username: demoUser.username, password: demoUser.password, url: server.url, ...typed });
     expect(result).toBe(LoginResponseStatus[expected as keyof typeof LoginResponseStatus]);
@@ -160,7 +195,7 @@ describe('sign-in', () => {
   });
 
   it('gives SERVER_ERROR when nothing listens at the address', async () => {
-    const { store, LoginResponseStatus } = await signedOutStore();
+    const { store } = await signedOutStore();
     const closed = await start({ port: 0 });
     await closed.close();
     expect(await store.authModule.logIn({ username: 'demo', password: 'x', url: closed.url })).toBe(LoginResponseStatus.SERVER_ERROR);
@@ -190,12 +225,5 @@ describe('sign-in', () => {
     expect(await store.authModule.logOut()).toBe(false);
     expect(platform.preferences.snapshot()).toEqual({ databaseName: 'Morvane' });
     expect(await store.authModule.isAuthenticated()).toBe(false);
-  });
-
-  it('is not authenticated before the store has opened its database', async () => {
-    const { Qorvin, platform } = await freshStore();
-    const opening = Qorvin.init(platform);
-    expect(await Qorvin.instance!.authModule.isAuthenticated()).toBe(false);
-    await opening;
   });
 });

@@ -5,6 +5,9 @@ import { SimulatedTracker } from '../server/routes/tracker_routes';
 import type { SimulatedServer } from '../server/simulated_server';
 import { start } from '../server/simulated_server';
 import { progressLog, signedInStore, startTrackerServer } from './helpers/signed_in_store';
+import { ProgramRelationship } from '../src/store/modules/metadata/program/program_relationship.entity';
+import { ProgramRelationshipQuery } from '../src/store/modules/metadata/program/program_relationship.query';
+import { Enrollment } from '../src/store/modules/data/tracker/enrollment.entity';
 
 const FIRST_NAME = 'lAYaoOw89to';
 const ID_NUMBER = 'IdNumAttr01';
@@ -63,8 +66,6 @@ describe('tracked entity instances', () => {
 
   it('downloads the persons with their values, enrollments, the enrollments\' events and the related persons', async () => {
     const { store, database } = await signedInStore(server);
-    const { ProgramRelationship } = await import('../src/store/modules/metadata/program/program_relationship.entity');
-    const { ProgramRelationshipQuery } = await import('../src/store/modules/metadata/program/program_relationship.query');
     const types = new ProgramRelationshipQuery(database);
     types.data = ProgramRelationship.fromJson({ id: FAMILY_RELATIONSHIP, name: 'Familiar', fromProgram: 'JsSDm0x5PkN', toProgram: 'JsSDm0x5PkN', dirty: false });
     await types.save();
@@ -114,7 +115,6 @@ describe('tracked entity instances', () => {
   it('reads the persons of a program through their stored enrollments, each once', async () => {
     const { store } = await signedInStore(server);
     await (await searchAt(store)).download();
-    const { Enrollment } = await import('../src/store/modules/data/tracker/enrollment.entity');
     const second = store.trackerModule.enrollment;
     second.data = Enrollment.fromJson({ enrollment: 'EnrJoao0002', trackedEntityInstance: 'TeiJoao0001', trackedEntityType: 'TetOwner001', orgUnit: 'Pfy7gorG7pR', program: 'JsSDm0x5PkN' });
     await second.save();

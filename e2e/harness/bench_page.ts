@@ -1,8 +1,10 @@
 import { CHILD_ROW_COLUMNS, PARENT_ROW_COLUMNS, fixtureFamilies, fixtureFamilyRows } from '../../bench/fixture_families';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../../src/platform/interfaces/sql_database';
 import { initializeEntityRegistry } from '../../src/registry/entity_registry';
-import { Repository } from '../../src/store/core/utilities/repository';
-import { CountingDatabase } from '../../src/store/testing/counting_database';
+import { Repository } from '../../src/store/core/repository/repository';
+import { StoreDatabase } from '../../src/store/runtime/store_database';
+import { storeRuntime } from '../../src/store/runtime/store_runtime';
+import { StatementCounter } from '../../src/store/testing/statement_counter';
 import { FixtureChild, FixtureParent, fixtureEntityClasses } from '../../src/store/testing/fixture_entities';
 import { pageSqlDriver } from './page_driver';
 
@@ -165,8 +167,8 @@ export const benchPage = {
     );
     const store = await onNewDatabase(async (db) => {
       await new Repository(FixtureChild, db).create();
-      const counting = new CountingDatabase(db);
-      const repository = new Repository(FixtureParent, counting);
+      const counting = new StatementCounter();
+      const repository = new Repository(FixtureParent, new StoreDatabase(db, storeRuntime({ onStatement: counting.hook })));
       const save = async () => {
         counting.reset();
         const ms = await time(() => repository.saveMany(undefined, records));

@@ -17,8 +17,14 @@ import { OptionSetModule } from './modules/metadata/option_set/option_set.module
 import { OrganisationUnitModule } from './modules/metadata/organisation_unit/organisation_unit.module';
 import { ProgramModule } from './modules/metadata/program/program.module';
 import { NotificationModule } from './modules/notification/notification.module';
-import type { HttpClientSettings } from './shared/utilities/http_client.util';
-import { configureStoreRuntime } from './shared/utilities/store_runtime';
+import type { Clock } from '../platform/interfaces/clock';
+import type { UidSource } from '../platform/interfaces/uid_source';
+import { initializeEntityRegistry } from '../registry/entity_registry';
+import { entityClasses } from './entity_classes';
+import type { SignInStore } from './modules/auth/sign_in_store';
+import type { StatementHook, StoreRuntime } from './runtime/store_runtime';
+import { activateStoreRuntime, storeRuntime } from './runtime/store_runtime';
+import type { HttpClientSettings } from './runtime/http_settings';
 
 /** The project name: the store's database file is "Morvane.db". */
 export const STORE_DATABASE_NAME = 'Morvane';
@@ -30,6 +36,12 @@ export interface StorePlatform {
   preferences: PreferenceStore;
   secureKeyStore: SecureKeyStore;
   http?: HttpClientSettings;
+  /** The store's clock; the system clock when left out. */
+  clock?: Clock;
+  /** The random source of generated identifiers; crypto.getRandomValues when left out. */
+  uidSource?: UidSource;
+  /** Sees every round trip the store makes to its database (tests count them). */
+  onStatement?: StatementHook;
 }
 
 /** The table creations that every start and every sign-in run, in this order. */
@@ -39,52 +51,82 @@ const MODULE_TABLE_CREATIONS: readonly ((database: SqlDatabase) => Promise<unkno
   OptionSetModule.createTables, NotificationModule.createTables, FileResourceModule.createTables, DataStoreModule.createTables,
 ];
 
-let current: Qorvin | undefined;
-let initialised: Qorvin | undefined;
+const NOT_OPEN = 'The store database is not open yet: await Qorvin.init() first';
+
+// The process-wide store that `init` made: `started` from its first call, `ready` once it opened.
+let started: Qorvin | undefined;
+let ready: Qorvin | undefined;
 
 /**
- * The store's entry point: one instance per process over one database file. Made by
- * `Qorvin.init`, which opens the database and creates every table that is missing.
+ * The store: one database file, its modules, and the runtime (clock, identifier source,
+ * secure key store, HTTP settings) taken from the platform it was made with. The
+ * application uses the one `Qorvin.init` makes; `Qorvin.create` makes independent ones.
  */
-export class Qorvin {
-  sharedPreferenceInstance?: PreferenceStore;
-  database?: SqlDatabase;
+export class Qorvin implements SignInStore {
+  readonly sharedPreferenceInstance: PreferenceStore;
+  readonly runtime: StoreRuntime;
+  /** Set once the database is open and its tables made. */
   databaseManager?: DatabaseManager;
+  private opened?: SqlDatabase;
+  // Made by the first setDatabase: its name stays the file's name.
+  private manager?: DatabaseManager;
 
-  private constructor(private readonly platform: StorePlatform) {}
+  private constructor(private readonly platform: StorePlatform) {
+    this.sharedPreferenceInstance = platform.preferences;
+    this.runtime = storeRuntime({
+      clock: platform.clock, uidSource: platform.uidSource, secureKeyStore: platform.secureKeyStore,
+      http: platform.http, onStatement: platform.onStatement,
+    });
+  }
 
   /** The instance `init` made (registered before its first wait), or undefined. */
   static get instance(): Qorvin | undefined {
-    return current;
+    return started;
   }
 
   /**
-   * Creates the store on the first call and gives it; later calls, also while the first is
-   * still opening, give the same instance without touching the platform again.
+   * Creates the process-wide store on the first call and gives it; later calls, also while the
+   * first is still opening, give the same instance without touching the platform again.
    */
   static async init(platform: StorePlatform): Promise<Qorvin> {
-    if (current !== undefined) return current;
+    if (started !== undefined) return started;
     const store = new Qorvin(platform);
-    current = store;
-    configureStoreRuntime({ secureKeyStore: platform.secureKeyStore, http: platform.http });
-    store.sharedPreferenceInstance = platform.preferences;
-    await store.setDatabase(STORE_DATABASE_NAME, platform.preferences);
-    initialised = store;
+    started = store;
+    await store.open();
+    ready = store;
     return store;
   }
 
   /**
-   * Records `name` under "databaseName", opens (or reuses) the one database, creates the
+   * A new store of its own over `platform`, independent of the process-wide one and of every
+   * other: its own database connection, runtime and modules. Installs the store's entity
+   * registry and makes the new store's runtime the one records built from now on read.
+   */
+  static async create(platform: StorePlatform): Promise<Qorvin> {
+    const store = new Qorvin(platform);
+    await store.open();
+    return store;
+  }
+
+  /** The open database. @throws when read before the database is open. */
+  get database(): SqlDatabase {
+    if (this.opened === undefined) throw new Error(NOT_OPEN);
+    return this.opened;
+  }
+
+  /**
+   * Records `name` under "databaseName", opens (or reuses) the store's database, creates the
    * tables of the twelve modules, and keeps manager and database. The first name opened stays
    * the file's name. A failure is passed on, and then nothing is kept.
    */
   async setDatabase(name: string, preferences: PreferenceStore): Promise<DatabaseManager> {
     await DatabaseUtil.setDatabaseName(name, preferences);
-    const manager = DatabaseManager.of(name, this.platform);
+    this.manager ??= new DatabaseManager(name, this.platform, this.runtime);
+    const manager = this.manager;
     const database = await manager.database;
     for (const createTables of MODULE_TABLE_CREATIONS) await createTables(database);
     this.databaseManager = manager;
-    this.database = database;
+    this.opened = database;
     return manager;
   }
 
@@ -92,35 +134,41 @@ export class Qorvin {
     return new AuthModule(this);
   }
 
+  // Before the database is open these modules have none, and fail at their first query object.
   get userModule(): UserModule {
-    return new UserModule(this.database as SqlDatabase);
+    return new UserModule(this.opened as SqlDatabase);
   }
 
   get programModule(): ProgramModule {
-    return new ProgramModule(this.database as SqlDatabase);
+    return new ProgramModule(this.opened as SqlDatabase);
   }
 
   get dataElementModule(): DataElementModule {
-    return new DataElementModule(this.database as SqlDatabase);
+    return new DataElementModule(this.opened as SqlDatabase);
   }
 
   get organisationUnitModule(): OrganisationUnitModule {
-    return new OrganisationUnitModule(this.database as SqlDatabase);
+    return new OrganisationUnitModule(this.opened as SqlDatabase);
   }
 
   get trackerModule(): TrackedEntityInstanceModule {
-    return new TrackedEntityInstanceModule(this.database as SqlDatabase);
+    return new TrackedEntityInstanceModule(this.opened as SqlDatabase);
   }
 
   /** @throws when the database is not open yet. */
   get dataStore(): DataStoreModule {
-    if (this.database === undefined) throw new Error('The store database is not open yet: await Qorvin.init() first');
     return new DataStoreModule(this.database);
+  }
+
+  private async open(): Promise<void> {
+    initializeEntityRegistry(entityClasses);
+    activateStoreRuntime(this.runtime);
+    await this.setDatabase(STORE_DATABASE_NAME, this.platform.preferences);
   }
 }
 
 /** The process-wide store; @throws when read before `Qorvin.init` has finished. */
 export function qorvin(): Qorvin {
-  if (initialised === undefined) throw new Error('The store is not ready: await Qorvin.init() before using it');
-  return initialised;
+  if (ready === undefined) throw new Error('The store is not ready: await Qorvin.init() before using it');
+  return ready;
 }

@@ -14,10 +14,7 @@ import { MemoryKeyValueBoxes } from '../../src/platform/node/memory_key_value_bo
 import { MemoryPreferenceStore } from '../../src/platform/node/memory_preference_store';
 import { MemorySecureKeyStore } from '../../src/platform/node/memory_secure_key_store';
 import { ScriptedLocation } from '../../src/platform/testing/scripted_location';
-import { initializeEntityRegistry } from '../../src/registry/entity_registry';
-import { entityClasses } from '../../src/store/entity_classes';
 import { Qorvin } from '../../src/store/qorvin';
-import { configureStoreRuntime } from '../../src/store/shared/utilities/store_runtime';
 import { demoUser, serviceUser } from '../../server/fixtures/users';
 import type { SimulatedServer } from '../../server/simulated_server';
 
@@ -32,12 +29,11 @@ export interface ServicesOptions {
 }
 
 /**
- * A fresh services object over a fresh store in a temporary directory, with recording console
+ * A fresh services object over a fresh, independent store in a temporary directory, with recording console
  * and feedback, memory preferences, secure store and boxes, and a scripted location. Pauses
  * are real unless `runtime.pause` is given.
  */
 export async function makeServices(options: ServicesOptions = {}) {
-  initializeEntityRegistry(entityClasses);
   const directory = await mkdtemp(join(tmpdir(), 'morvane-app-'));
   const sqlDriver = new BetterSqliteDriver();
   const files = new DirectoryFileStore(directory);
@@ -56,7 +52,7 @@ export async function makeServices(options: ServicesOptions = {}) {
   };
   const platform = {
     sqlDriver, files, preferences, secureKeyStore, keyValueBoxes, location,
-    openStore: () => openFreshStore({ sqlDriver, files, preferences, secureKeyStore }, options.clock),
+    openStore: () => Qorvin.create({ sqlDriver, files, preferences, secureKeyStore, ...(options.clock ? { clock: options.clock } : {}) }),
   };
   const services = new AppServices(platform, settings, runtime);
   const store = await services.start();
@@ -66,15 +62,4 @@ export async function makeServices(options: ServicesOptions = {}) {
     options.server.requests.length = 0;
   }
   return { services, store, platform, console, feedback, location, directory, settings };
-}
-
-// The store keeps one instance per process for now; each call gets an emptied store with its own platform.
-async function openFreshStore(platform: Parameters<typeof Qorvin.init>[0], clock?: Clock): Promise<Qorvin> {
-  configureStoreRuntime({ secureKeyStore: platform.secureKeyStore, ...(clock ? { clock } : {}) });
-  const store = await Qorvin.init(platform);
-  const database = store.database!;
-  const tables = await database.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'", []);
-  for (const row of tables) await database.execute(`DELETE FROM "${String(row.name)}"`, []);
-  store.sharedPreferenceInstance = platform.preferences;
-  return store;
 }

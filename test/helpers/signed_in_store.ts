@@ -1,31 +1,13 @@
-import { vi } from 'vitest';
 import type { Clock } from '../../src/platform/interfaces/clock';
-import type { SqlDatabase } from '../../src/platform/interfaces/sql_database';
-import { demoUser } from '../../server/fixtures/users';
 import { SimulatedTracker } from '../../server/routes/tracker_routes';
 import type { SimulatedServer } from '../../server/simulated_server';
 import { start } from '../../server/simulated_server';
-import { nodeStorePlatform } from './node_store_platform';
+import type { TestStore } from './test_store';
+import { testStore } from './test_store';
 
-/**
- * A fresh store (its own module graph, as a fresh start of the app) signed in as the demo user
- * at `server`, with the store's clock replaced by `clock` when given. Classes the test uses must
- * be imported dynamically after this call, so that they come from the same module graph.
- * The sign-in's own requests are removed from the server's log.
- */
-export async function signedInStore(server: SimulatedServer, clock?: Clock) {
-  vi.resetModules();
-  const { initializeEntityRegistry } = await import('../../src/registry/entity_registry');
-  const { entityClasses } = await import('../../src/store/entity_classes');
-  initializeEntityRegistry(entityClasses);
-  const { configureStoreRuntime } = await import('../../src/store/shared/utilities/store_runtime');
-  if (clock !== undefined) configureStoreRuntime({ clock });
-  const { Qorvin } = await import('../../src/store/qorvin');
-  const platform = await nodeStorePlatform();
-  const store = await Qorvin.init(platform);
-  await store.authModule.logIn({ username: demoUser.username, password: demoUser.password, url: server.url });
-  server.requests.length = 0;
-  return { store, platform, database: store.database as SqlDatabase };
+/** A fresh store signed in as the demo user at `server`, its clock replaced by `clock` when given. */
+export function signedInStore(server: SimulatedServer, clock?: Clock): Promise<TestStore> {
+  return testStore({ signedInAt: server, clock });
 }
 
 /** The progress callback of a test: collects [message, isComplete] pairs. */

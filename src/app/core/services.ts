@@ -6,12 +6,18 @@ import type { SecureKeyStore } from '../../platform/interfaces/secure_key_store'
 import type { SqlDriver } from '../../platform/interfaces/sql_database';
 import type { Qorvin } from '../../store/qorvin';
 import type { LoginType } from './app_enum';
+import { AttributesAuthLocal } from './auth/attributes_auth_local';
+import { LoginViewModel } from './auth/login_view_model';
+import { PinHolder } from './auth/pin_holder';
+import { PinLockViewModel } from './auth/pin_lock_view_model';
+import { TeiViewModel } from './auth/tei_view_model';
 import { DatastoreViewModel } from './config/datastore_view_model';
 import { ApiService } from './http/api_service';
 import { OptionSetCache } from './cache/option_set_cache';
 import { LoginTypes } from './app_enum';
 import type { AppSettings } from './settings';
 import type { CoreRuntime } from './shared/core_runtime';
+import { SyncLock } from './sync/sync_lock';
 
 /** What the application core needs of the platform; the composition root builds it once. */
 export interface AppPlatform {
@@ -41,6 +47,8 @@ export class AppServices {
   readonly changeUrl = new ChangeUrl();
   /** The login type in effect this session; the app always starts in server-account mode. */
   loginType: LoginType = LoginTypes.ostrel;
+  /** Keeps the synchronisations, the screens' event syncs and sign-out from interleaving. */
+  readonly syncLock = new SyncLock();
   private storeOpening?: Promise<Qorvin>;
   private store?: Qorvin;
   private syncDatastoreViewModel?: DatastoreViewModel;
@@ -77,6 +85,49 @@ export class AppServices {
   get dsviewmodel(): DatastoreViewModel {
     this.syncDatastoreViewModel ??= new DatastoreViewModel(this);
     return this.syncDatastoreViewModel;
+  }
+
+  // Sign-in, PIN and profile: each made on first use, one per services object.
+  private auth?: { pinHolder: PinHolder; attributesAuthLocal: AttributesAuthLocal };
+  private authViewModels?: { loginViewModel: LoginViewModel; pinLockViewModel: PinLockViewModel; teiViewModel: TeiViewModel };
+
+  /** The PIN in the secure key store (splash screen, sign-out). */
+  get pinHolder(): PinHolder {
+    return this.authHolders().pinHolder;
+  }
+
+  /** The box "auth_trackers" that remembers the person signed in by attributes. */
+  get attributesAuthLocal(): AttributesAuthLocal {
+    return this.authHolders().attributesAuthLocal;
+  }
+
+  /** The shared sign-in view model. */
+  get loginViewModel(): LoginViewModel {
+    return this.sharedAuthViewModels().loginViewModel;
+  }
+
+  /** The shared view model of the PIN screens. */
+  get pinLockViewModel(): PinLockViewModel {
+    return this.sharedAuthViewModels().pinLockViewModel;
+  }
+
+  /** The shared view model of the person's profile. */
+  get teiViewModel(): TeiViewModel {
+    return this.sharedAuthViewModels().teiViewModel;
+  }
+
+  private authHolders() {
+    this.auth ??= { pinHolder: new PinHolder(this.platform.secureKeyStore), attributesAuthLocal: new AttributesAuthLocal(this.platform.keyValueBoxes) };
+    return this.auth;
+  }
+
+  private sharedAuthViewModels() {
+    this.authViewModels ??= {
+      loginViewModel: new LoginViewModel(this),
+      pinLockViewModel: new PinLockViewModel(this.pinHolder, this.runtime),
+      teiViewModel: new TeiViewModel(this),
+    };
+    return this.authViewModels;
   }
 }
 

@@ -5,7 +5,7 @@ import type { BaseEntityInit, EntityMap } from '../shared/entities/base.entity';
 import { BaseEntity } from '../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../shared/entities/identifiable.entity';
-import { MapReader } from '../shared/utilities/map_reader.util';
+import { MapReader } from '../shared/codecs/map_reader.util';
 
 // A small registry for tests of the store's machinery: a parent with children, each child
 // with grandchildren (a ManyToOne chain grandchild -> child -> parent), a renamed column,

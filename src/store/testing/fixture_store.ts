@@ -3,14 +3,16 @@ import { openMemoryDatabase } from '../../platform/testing/memory_sql_database';
 import { RelationType } from '../../registry/column_type';
 import { initializeEntityRegistry } from '../../registry/entity_registry';
 import { ColumnRelation } from '../../registry/relation.annotation';
-import { Repository } from '../core/utilities/repository';
+import { Repository } from '../core/repository/repository';
 import type { BaseEntity } from '../shared/entities/base.entity';
-import { CountingDatabase } from './counting_database';
+import { StoreDatabase } from '../runtime/store_database';
+import { activeStoreRuntime } from '../runtime/store_runtime';
+import { StatementCounter } from './statement_counter';
 import { FixtureChild, FixtureGrandchild, FixtureParent, fixtureEntityClasses } from './fixture_entities';
 
-/** An in-memory database with the fixture tables, behind a counting wrapper, and a repository per table. */
+/** An in-memory database with the fixture tables, its round trips counted, and a repository per table. */
 export interface FixtureStore {
-  readonly db: CountingDatabase;
+  readonly statements: StatementCounter;
   readonly raw: SqlDatabase;
   readonly parents: Repository<FixtureParent>;
   readonly children: Repository<FixtureChild>;
@@ -21,16 +23,17 @@ export interface FixtureStore {
 export async function openFixtureStore(options: { keepLog?: boolean } = {}): Promise<FixtureStore> {
   initializeEntityRegistry(fixtureEntityClasses);
   const raw = await openMemoryDatabase();
-  const db = new CountingDatabase(raw, options.keepLog ?? false);
+  const statements = new StatementCounter(options.keepLog ?? false);
+  const db = new StoreDatabase(raw, { ...activeStoreRuntime(), onStatement: statements.hook });
   const store = {
-    db,
+    statements,
     raw,
     parents: new Repository(FixtureParent, db),
     children: new Repository(FixtureChild, db),
     grandchildren: new Repository(FixtureGrandchild, db),
   };
   await store.grandchildren.create();
-  db.reset();
+  statements.reset();
   return store;
 }
 

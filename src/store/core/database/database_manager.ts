@@ -1,5 +1,7 @@
 import type { FileStore } from '../../../platform/interfaces/file_store';
 import type { SqlDatabase, SqlDriver } from '../../../platform/interfaces/sql_database';
+import { StoreDatabase } from '../../runtime/store_database';
+import type { StoreRuntime } from '../../runtime/store_runtime';
 
 /** The schema version the store records in its database file. */
 export const DATABASE_VERSION = 1;
@@ -10,27 +12,20 @@ export interface DatabasePlatform {
   files: FileStore;
 }
 
-let instance: DatabaseManager | undefined;
-
 /**
- * Opens the store's one database file, "<name>.db" in the documents directory, once per
- * process. The first name given wins; every later request gets the same open database
- * (or the same failure: a failed open is not retried).
+ * Opens a store's one database file, "<name>.db" in the documents directory, once. Every
+ * request gets the same open database (or the same failure: a failed open is not retried),
+ * bound to the runtime of the store that owns the manager.
  */
 export class DatabaseManager {
   readonly version = DATABASE_VERSION;
   private opening?: Promise<SqlDatabase>;
 
-  private constructor(
+  constructor(
     readonly name: string,
     private readonly platform: DatabasePlatform,
+    private readonly runtime: StoreRuntime,
   ) {}
-
-  /** The one manager; made with `name` on the first call, returned unchanged afterwards. */
-  static of(name: string, platform: DatabasePlatform): DatabaseManager {
-    instance ??= new DatabaseManager(name, platform);
-    return instance;
-  }
 
   /** The open database; the first request opens it, every request shares that one open. */
   get database(): Promise<SqlDatabase> {
@@ -42,6 +37,6 @@ export class DatabaseManager {
     const directory = await this.platform.files.documentsPath();
     const path = `${directory.replace(/\/+$/, '')}/${this.name}.db`;
     // The driver's configure step turns foreign-key enforcement off on every open.
-    return this.platform.sqlDriver.open(path, { version: this.version });
+    return new StoreDatabase(await this.platform.sqlDriver.open(path, { version: this.version }), this.runtime);
   }
 }

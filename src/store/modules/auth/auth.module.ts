@@ -1,11 +1,12 @@
 import { isPlainMap } from '../../../registry/declared_type';
-import type { Qorvin } from '../../qorvin';
-import { credentialKey } from '../../shared/utilities/http_details.util';
-import type { CredentialField } from '../../shared/utilities/http_details.util';
-import { hostOf } from '../../shared/utilities/server_host.util';
-import { storeHttpClient } from '../../shared/utilities/store_http';
-import { storeSecureKeyStore } from '../../shared/utilities/store_runtime';
+import { credentialKey } from '../../shared/http/http_details.util';
+import type { CredentialField } from '../../shared/http/http_details.util';
+import { hostOf } from '../../shared/http/server_host.util';
+import { storeHttpClient } from '../../shared/http/store_http.util';
+import type { SecureKeyStore } from '../../../platform/interfaces/secure_key_store';
+import { requireSecureKeyStore } from '../../runtime/store_runtime';
 import { LoginResponseStatus } from './login_response.model';
+import type { SignInStore } from './sign_in_store';
 import { User } from './user.entity';
 import { UserQuery } from './user.query';
 import { UserOrganisationUnitQuery } from './user.queries';
@@ -18,7 +19,7 @@ const SECRET_FIELDS: readonly CredentialField[] = ['password', 'token', 'refresh
 
 /** Signs a server account in and out, and tells whether one is signed in. */
 export class AuthModule {
-  constructor(private readonly store: Qorvin) {}
+  constructor(private readonly store: SignInStore) {}
 
   /**
    * Signs in with what the user typed. 401 gives WRONG_CREDENTIALS, 500 (also no answer at
@@ -27,12 +28,12 @@ export class AuthModule {
    * secure key store only. @throws a TypeError when the answer is not an account.
    */
   async logIn(args: { username: string; password: string; url: string }): Promise<LoginResponseStatus> {
-    const database = this.requireDatabase();
+    const { database } = this.store;
     const response = await storeHttpClient(database).get(SIGN_IN_RESOURCE, { baseUrl: args.url, username: args.username, password: args.password });
     if (response.statusCode === 401) return LoginResponseStatus.WRONG_CREDENTIALS;
     if (response.statusCode === 500) return LoginResponseStatus.SERVER_ERROR;
 
-    const preferences = this.requirePreferences();
+    const preferences = this.store.sharedPreferenceInstance;
     await this.store.setDatabase(`${args.username}_${hostOf(args.url)}`, preferences);
     if (!isPlainMap(response.body)) throw new TypeError(`The sign-in answer (status ${response.statusCode}) is not an account object`);
     const user = User.fromApi({
@@ -45,11 +46,11 @@ export class AuthModule {
       dirty: true,
     });
 
-    const userQuery = new UserQuery(this.requireDatabase());
+    const userQuery = new UserQuery(this.store.database);
     userQuery.data = user;
     await userQuery.save();
-    await writeSecrets(user);
-    const organisationUnits = new UserOrganisationUnitQuery(this.requireDatabase());
+    await writeSecrets(user, this.secrets());
+    const organisationUnits = new UserOrganisationUnitQuery(this.store.database);
     organisationUnits.data = user.organisationUnits ?? [];
     await organisationUnits.save();
     return LoginResponseStatus.ONLINE_LOGIN_SUCCESS;
@@ -61,16 +62,16 @@ export class AuthModule {
    */
   async logOut(): Promise<boolean> {
     try {
-      const user = await new UserQuery(this.requireDatabase()).getOne();
+      const user = await new UserQuery(this.store.database).getOne();
       if (user === undefined) return false;
       user.isLoggedIn = false;
       user.dirty = true;
-      const query = new UserQuery(this.requireDatabase());
+      const query = new UserQuery(this.store.database);
       query.data = user;
       await query.save();
-      const secrets = storeSecureKeyStore();
+      const secrets = this.secrets();
       for (const field of SECRET_FIELDS) await secrets.delete(credentialKey(user.id, field));
-      await this.requirePreferences().clear();
+      await this.store.sharedPreferenceInstance.clear();
       return true;
     } catch {
       return false;
@@ -86,22 +87,13 @@ export class AuthModule {
     return user?.isLoggedIn ?? false;
   }
 
-  private requireDatabase() {
-    const database = this.store.database;
-    if (database === undefined) throw new Error('The store database is not open yet: await Qorvin.init() first');
-    return database;
-  }
-
-  private requirePreferences() {
-    const preferences = this.store.sharedPreferenceInstance;
-    if (preferences === undefined) throw new Error('The store has no preference store: await Qorvin.init() first');
-    return preferences;
+  private secrets(): SecureKeyStore {
+    return requireSecureKeyStore(this.store.runtime);
   }
 }
 
 /** The user's secrets as the record holds them: a value is written, an absent one removed. */
-async function writeSecrets(user: User): Promise<void> {
-  const secrets = storeSecureKeyStore();
+async function writeSecrets(user: User, secrets: SecureKeyStore): Promise<void> {
   for (const field of SECRET_FIELDS) {
     const value = user[field];
     const key = credentialKey(user.id, field);

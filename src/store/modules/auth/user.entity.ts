@@ -4,8 +4,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/e
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { displayText } from '../../shared/utilities/display_text.util';
-import { compositeId, EntityMapReader, stampsJson } from '../../shared/utilities/entity_map.util';
+import { displayText } from '../../shared/codecs/display_text.util';
+import { compositeId, EntityMapReader, stampsJson } from '../../shared/codecs/entity_map.util';
 import { readUserAuthority, UserAuthority } from './user_authority.entity';
 import { UserGroup } from './user_group.entity';
 import { UserGroupUser } from './user_group_user.entity';

@@ -3,9 +3,9 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/e
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../shared/utilities/entity_map.util';
-import { readUserChildBase } from './user_child_map';
-import type { UserChildNaming } from './user_child_map';
+import { EntityMapReader, stampsJson } from '../../shared/codecs/entity_map.util';
+import { readUserChildBase } from './user_child_map.util';
+import type { UserChildNaming } from './user_child_map.util';
 import { User } from './user.entity';
 
 const userAuthoritySchema = defineEntity({

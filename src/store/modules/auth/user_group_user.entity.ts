@@ -2,7 +2,7 @@ import { assignFields, defineEntity, manyToOne } from '../../../registry/entity_
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../shared/entities/base.entity';
 import { BaseEntity } from '../../shared/entities/base.entity';
-import { EntityMapReader, stampsJson } from '../../shared/utilities/entity_map.util';
+import { EntityMapReader, stampsJson } from '../../shared/codecs/entity_map.util';
 import { User } from './user.entity';
 import { UserGroup } from './user_group.entity';
 

@@ -3,7 +3,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/e
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../shared/utilities/entity_map.util';
+import { EntityMapReader, stampsJson } from '../../shared/codecs/entity_map.util';
 import { User } from './user.entity';
 
 const userOrganisationUnitSchema = defineEntity({

@@ -1,7 +1,7 @@
 import { defineBase, column, primaryColumn, unannotated } from '../../../registry/entity_schema';
 import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
-import { OstrelUidGenerator } from '../utilities/ostrel_uid_generator.util';
-import { nowTimestamp } from '../utilities/timestamp.util';
+import { OstrelUidGenerator } from '../identifiers/ostrel_uid_generator.util';
+import { nowTimestamp } from '../time/timestamp.util';
 
 const baseEntitySchema = defineBase({
   name: 'BaseEntity',

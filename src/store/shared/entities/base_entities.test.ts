@@ -1,22 +1,20 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initializeEntityRegistry } from '../../../registry/entity_registry';
-import { systemClock } from '../../../platform/shared/system_clock';
-import { cryptoUidSource } from '../../../platform/shared/crypto_uid_source';
 import { FixtureGrandchild, FixtureParent, fixtureEntityClasses } from '../../testing/fixture_entities';
 import { Translation } from '../models/translation.model';
-import { OstrelUidGenerator } from '../utilities/ostrel_uid_generator.util';
-import { configureStoreRuntime } from '../utilities/store_runtime';
+import { OstrelUidGenerator } from '../identifiers/ostrel_uid_generator.util';
+import { activateStoreRuntime, storeRuntime } from '../../runtime/store_runtime';
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const ALPHANUMERICS = `0123456789${LETTERS}`;
 
 describe('base entities', () => {
   beforeAll(() => initializeEntityRegistry(fixtureEntityClasses));
-  afterEach(() => configureStoreRuntime({ clock: systemClock, uidSource: cryptoUidSource }));
+  afterEach(() => activateStoreRuntime(storeRuntime()));
 
   it('fills id, created and lastUpdated by default', () => {
     const micros = new Date(2024, 2, 5, 14, 7, 9, 120).getTime() * 1000;
-    configureStoreRuntime({ clock: { nowMicros: () => micros } });
+    activateStoreRuntime(storeRuntime({ clock: { nowMicros: () => micros } }));
     const a = new FixtureGrandchild({ dirty: true });
     const b = new FixtureGrandchild({ dirty: true });
     expect(a.id).toMatch(/^[A-Za-z][A-Za-z0-9]{10}$/);
@@ -43,7 +41,7 @@ describe('base entities', () => {
 });
 
 describe('identifier generator', () => {
-  afterEach(() => configureStoreRuntime({ uidSource: cryptoUidSource }));
+  afterEach(() => activateStoreRuntime(storeRuntime()));
 
   it('gives a letter and ten letters or digits', () => {
     for (let i = 0; i < 200; i++) expect(OstrelUidGenerator.generate()).toMatch(/^[A-Za-z][A-Za-z0-9]{10}$/);
@@ -53,7 +51,7 @@ describe('identifier generator', () => {
     // 52 letters: bytes 0..207 are usable (4 per letter); 208..255 are redrawn.
     // 62 alphanumerics: bytes 0..247 are usable; 248..255 are redrawn.
     const bytes = [255, 208, 0, 248, 61, 51, 62, 1, 2, 3, 4, 5, 6, 7, 8];
-    configureStoreRuntime({ uidSource: { randomBytes: (n) => Uint8Array.from({ length: n }, (_, i) => bytes[i] ?? 9) } });
+    activateStoreRuntime(storeRuntime({ uidSource: { randomBytes: (n: number) => Uint8Array.from({ length: n }, (_, i) => bytes[i] ?? 9) } }));
     expect(OstrelUidGenerator.generate()).toBe(LETTERS[0] + ALPHANUMERICS[61] + ALPHANUMERICS[51] + ALPHANUMERICS[0] + '1234567');
   });
 

@@ -4,8 +4,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader } from '../../../shared/utilities/entity_map.util';
-import { ObjectUtil } from '../../../shared/utilities/object.util';
+import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import { ObjectUtil } from '../../../shared/codecs/object.util';
 import { DataValueSet } from './data_value_set.entity';
 
 const dataValueSchema = defineEntity({

@@ -4,10 +4,10 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { DataValueSetImportSummary } from '../../../shared/models/data_value_set_import_summary';
+import { DataValueSetImportSummary } from '../../../shared/models/data_value_set_import_summary.model';
 import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
-import { compositeId, EntityMapReader } from '../../../shared/utilities/entity_map.util';
-import { ObjectUtil } from '../../../shared/utilities/object.util';
+import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import { ObjectUtil } from '../../../shared/codecs/object.util';
 import { DataValue } from './data_value.entity';
 
 const dataValueSetSchema = defineEntity({

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { systemClock } from '../../../../platform/shared/system_clock';
 import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { openMemoryDatabase } from '../../../../platform/testing/memory_sql_database';
 import { initializeEntityRegistry } from '../../../../registry/entity_registry';
 import { entityClasses } from '../../../entity_classes';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { MergeMode } from '../../../shared/utilities/merge_mode.util';
-import { configureStoreRuntime } from '../../../shared/utilities/store_runtime';
+import { BaseQuery } from '../../../queries/base.query';
+import { MergeMode } from '../../../shared/query/merge_mode.util';
+import { activateStoreRuntime, storeRuntime } from '../../../runtime/store_runtime';
 import { AggregateModule } from './aggregate.module';
 import { DataValue } from './data_value.entity';
 import { DataValueSet } from './data_value_set.entity';
@@ -21,11 +20,11 @@ let db: SqlDatabase;
 
 beforeEach(async () => {
   initializeEntityRegistry(entityClasses);
-  configureStoreRuntime({ clock: new FakeClock() });
+  activateStoreRuntime(storeRuntime({ clock: new FakeClock() }));
   db = await openMemoryDatabase();
   await AggregateModule.createTables(db);
 });
-afterEach(() => configureStoreRuntime({ clock: systemClock }));
+afterEach(() => activateStoreRuntime(storeRuntime()));
 
 /** The set as the last upload left it: synced, completed, with the server's summary. */
 function uploaded(): DataValueSet {

@@ -2,7 +2,7 @@ import { assignFields, column, defineEntity } from '../../../../registry/entity_
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { compositeId, EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { compositeId, EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
 
 const dataStoreSchema = defineEntity({
   name: 'DataStore',

@@ -3,7 +3,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { compositeId, EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
 
 const attributeReservedValueSchema = defineEntity({
   name: 'AttributeReservedValue',

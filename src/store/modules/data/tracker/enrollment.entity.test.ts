@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { systemClock } from '../../../../platform/shared/system_clock';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import { EnrollmentImportSummary } from '../../../shared/models/enrollment_import_summary.model';
-import { Geometry } from '../../../shared/models/geometry';
-import { configureStoreRuntime } from '../../../shared/utilities/store_runtime';
+import { Geometry } from '../../../shared/models/geometry.model';
+import { activateStoreRuntime, storeRuntime } from '../../../runtime/store_runtime';
 import { Enrollment } from './enrollment.entity';
 import { Event } from './event.entity';
 
@@ -17,7 +16,7 @@ const serverEnrollment = (extra: EntityMap = {}): EntityMap => ({
 });
 
 describe('Enrollment', () => {
-  afterEach(() => configureStoreRuntime({ clock: systemClock }));
+  afterEach(() => activateStoreRuntime(storeRuntime()));
 
   it('reads a server enrollment: identifier from "enrollment", the point, and events that take its flags', () => {
     const enrollment = Enrollment.fromJson(serverEnrollment());
@@ -37,7 +36,7 @@ describe('Enrollment', () => {
   });
 
   it('dates a new enrollment by its creation unless given dates', () => {
-    configureStoreRuntime({ clock: { nowMicros: () => new Date(2024, 2, 5, 14, 7, 9, 120).getTime() * 1000 } });
+    activateStoreRuntime(storeRuntime({ clock: { nowMicros: () => new Date(2024, 2, 5, 14, 7, 9, 120).getTime() * 1000 } }));
     const built = new Enrollment({ trackedEntityType: 't', orgUnit: 'OU', program: 'P', dirty: true });
     expect(built).toMatchObject({ created: '2024-03-05T14:07:09.120', incidentDate: '2024-03-05T14:07:09.120', enrollmentDate: '2024-03-05T14:07:09.120' });
     expect(built.enrollment).toBe(built.id);

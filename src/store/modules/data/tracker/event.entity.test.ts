@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { systemClock } from '../../../../platform/shared/system_clock';
-import { EventImportSummary } from '../../../shared/models/event_import_summary';
+import { EventImportSummary } from '../../../shared/models/event_import_summary.model';
 import type { EntityMap } from '../../../shared/entities/base.entity';
-import { configureStoreRuntime } from '../../../shared/utilities/store_runtime';
+import { activateStoreRuntime, storeRuntime } from '../../../runtime/store_runtime';
 import { Event } from './event.entity';
 import { EventDataValue } from './event_data_value.entity';
 
@@ -26,7 +25,7 @@ const storedRow = (event: Event): EntityMap => ({
 const summaryEntry = { status: 'SUCCESS', reference: 'EvtBite0001', importCount: { imported: 1, updated: 0, ignored: 0, deleted: 0 }, conflicts: [] };
 
 describe('Event from a server event or a stored row', () => {
-  afterEach(() => configureStoreRuntime({ clock: systemClock }));
+  afterEach(() => activateStoreRuntime(storeRuntime()));
 
   it('takes its identifier, name and event from "event", keeps the server stamps and renders the notes as text', () => {
     const event = Event.fromJson(serverEvent());
@@ -54,7 +53,7 @@ describe('Event from a server event or a stored row', () => {
   });
 
   it('reads a stored row back with the same stamps, notes and summary, however often it is read', () => {
-    configureStoreRuntime({ clock: { nowMicros: () => Date.UTC(2030, 0, 1) * 1000 } });
+    activateStoreRuntime(storeRuntime({ clock: { nowMicros: () => Date.UTC(2030, 0, 1) * 1000 } }));
     const event = Event.fromJson(serverEvent());
     event.lastSyncSummary = EventImportSummary.fromJson(summaryEntry);
     const row = storedRow(event);

@@ -4,10 +4,10 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EventImportSummary } from '../../../shared/models/event_import_summary';
+import { EventImportSummary } from '../../../shared/models/event_import_summary.model';
 import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
-import { displayText } from '../../../shared/utilities/display_text.util';
-import { compositeId, EntityMapReader, referenceId, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { displayText } from '../../../shared/codecs/display_text.util';
+import { compositeId, EntityMapReader, referenceId, stampsJson } from '../../../shared/codecs/entity_map.util';
 import { OrganisationUnit } from '../../metadata/organisation_unit/organisation_unit.entity';
 import { ProgramStage } from '../../metadata/program/program_stage.entity';
 import { adoptEventDataValue, EventDataValue } from './event_data_value.entity';

@@ -6,7 +6,7 @@ import type { IdentifiableEntityInit } from '../../../shared/entities/identifiab
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
 import { TrackedEntityInstanceImportSummary } from '../../../shared/models/tracked_entity_instance_import_summary.model';
-import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
 import type { EnrollmentUpload } from './enrollment.entity';
 import { Enrollment } from './enrollment.entity';
 import type { Event } from './event.entity';

@@ -1,12 +1,12 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
 import type { ProgressCallback } from '../../../shared/models/request_progress.model';
 import { reportProgress } from '../../../shared/models/request_progress.model';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { encodeValue, urlParameter } from '../../../shared/utilities/api_filter.util';
-import { QueryCondition } from '../../../shared/utilities/query_condition.util';
-import { QueryFilter } from '../../../shared/utilities/query_filter.util';
-import { storeHttpClient } from '../../../shared/utilities/store_http';
-import { runWithParallelism } from '../../../shared/utilities/task_queue.util';
+import { BaseQuery } from '../../../queries/base.query';
+import { encodeValue, urlParameter } from '../../../shared/query/api_filter.util';
+import { QueryCondition } from '../../../shared/query/query_condition.util';
+import { QueryFilter } from '../../../shared/query/query_filter.util';
+import { storeHttpClient } from '../../../shared/http/store_http.util';
+import { runWithParallelism } from '../../../shared/concurrency/task_queue.util';
 import { ProgramRelationshipQuery } from '../../metadata/program/program_relationship.query';
 import { Enrollment } from './enrollment.entity';
 import { TrackedEntityAttributeValue } from './tracked_entity_attribute_value.entity';

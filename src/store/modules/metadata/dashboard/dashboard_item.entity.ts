@@ -4,7 +4,7 @@ import type { EntityFields, EntityInit, EntitySchema, FieldSpec } from '../../..
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { Dashboard } from './dashboard.entity';
 
 const dashboardItemSchema = defineEntity({

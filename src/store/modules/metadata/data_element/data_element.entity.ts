@@ -4,7 +4,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, jsonTextOf } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader, jsonTextOf } from '../../../shared/codecs/entity_map.util';
 import { describedItemJson } from '../shared/metadata_json.util';
 
 const dataElementSchema = defineEntity({

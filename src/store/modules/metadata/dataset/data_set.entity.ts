@@ -5,7 +5,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader, jsonTextOf } from '../../../shared/utilities/entity_map.util';
+import { compositeId, EntityMapReader, jsonTextOf } from '../../../shared/codecs/entity_map.util';
 import { describedItemJson, idWithPrefix } from '../shared/metadata_json.util';
 import { DataSetElement } from './data_set_element.entity';
 import { DataSetSection } from './data_set_section.entity';

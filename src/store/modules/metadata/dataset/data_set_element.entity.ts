@@ -3,7 +3,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
 import { idWithSuffix } from '../shared/metadata_json.util';
 import { DataElementCategoryOptionCombo } from './data_element_category_option_combo.entity';
 import { DataSet } from './data_set.entity';

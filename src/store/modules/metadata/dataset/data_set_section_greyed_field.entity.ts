@@ -2,7 +2,7 @@ import { assignFields, column, defineEntity, manyToOne } from '../../../../regis
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
 import { idWithPrefix } from '../shared/metadata_json.util';
 import { DataSetSection } from './data_set_section.entity';
 

@@ -2,7 +2,7 @@ import { defineEntity, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
 import { AttributeOption } from '../program/attribute_option.entity';
 
 const optionSetSchema = defineEntity({

@@ -5,8 +5,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { displayText } from '../../../shared/utilities/display_text.util';
-import { EntityMapReader, jsonTextOf } from '../../../shared/utilities/entity_map.util';
+import { displayText } from '../../../shared/codecs/display_text.util';
+import { EntityMapReader, jsonTextOf } from '../../../shared/codecs/entity_map.util';
 
 const organisationUnitSchema = defineEntity({
   name: 'OrganisationUnit',

@@ -3,8 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
-import { OstrelUidGenerator } from '../../../shared/utilities/ostrel_uid_generator.util';
+import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { OstrelUidGenerator } from '../../../shared/identifiers/ostrel_uid_generator.util';
 import { Program } from './program.entity';
 import { ProgramRuleAction } from './program_rule_action.entity';
 

@@ -3,8 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
-import { readFormSectionLayout, readSectionEntries } from '../shared/section_entries';
+import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { readFormSectionLayout, readSectionEntries } from '../shared/section_entries.util';
 import { Program } from './program.entity';
 import { ProgramSectionAttribute } from './program_section_attribute.entity';
 

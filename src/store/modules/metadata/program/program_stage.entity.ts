@@ -5,8 +5,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { displayText } from '../../../shared/utilities/display_text.util';
-import { EntityMapReader } from '../../../shared/utilities/entity_map.util';
+import { displayText } from '../../../shared/codecs/display_text.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { describedItemJson } from '../shared/metadata_json.util';
 import { Program } from './program.entity';
 import { ProgramStageDataElement } from './program_stage_data_element.entity';

@@ -3,7 +3,7 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { idWithSuffix } from '../shared/metadata_json.util';
 import { ProgramStage } from './program_stage.entity';
 import { ProgramStageDataElementOption } from './program_stage_data_element_option.entity';

@@ -3,8 +3,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/utilities/entity_map.util';
-import { readFormSectionLayout, readSectionEntries } from '../shared/section_entries';
+import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { readFormSectionLayout, readSectionEntries } from '../shared/section_entries.util';
 import { ProgramStage } from './program_stage.entity';
 import { ProgramStageSectionDataElement } from './program_stage_section_data_element.entity';
 

@@ -3,7 +3,7 @@ import type { EntityInit, EntitySchema } from '../../../../registry/entity_schem
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, jsonTextOf, stampsJson } from '../../../shared/utilities/entity_map.util';
+import { EntityMapReader, jsonTextOf, stampsJson } from '../../../shared/codecs/entity_map.util';
 
 const trackedEntityAttributeSchema = defineEntity({
   name: 'TrackedEntityAttribute',
