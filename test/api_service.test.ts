@@ -131,6 +131,18 @@ describe('the app HTTP service', () => {
     expect((await services.apiService.getRequest()).statusCode).toBe(200);
   });
 
+  it('sends no credentials on when the server redirects to another address', async () => {
+    const other = await start();
+    try {
+      const { services } = await makeServices({ server });
+      server.knobs.set('GET', PATH, { redirectTo: `${other.url}/api/test/echo` });
+      const response = await services.apiService.getRequest();
+      expect(response.body).toMatchObject({ url: '/api/test/echo', authorization: null });
+    } finally {
+      await other.close();
+    }
+  });
+
   it('keeps headers and passwords out of every error and console line', async () => {
     const cases = [{ status: 401 }, { status: 403 }, { drop: 'before-answer' as const }, { text: 'not json' }];
     for (const knob of cases) {

@@ -23,7 +23,7 @@ export class ApiService {
   constructor(private readonly services: ApiServices, private readonly fetchFunction?: FetchFunction) {}
 
   /** A client for the current target, with the two interceptors in their order. */
-  async client(): Promise<AppHttpClient> {
+  private async client(): Promise<AppHttpClient> {
     const target = await serverTarget(this.services);
     const interceptors = [new AuthInterceptor(target.username, target.password), new AppInterceptors()];
     return new AppHttpClient(target.baseUrl, interceptors, this.services.runtime.timeouts.httpRequest, this.fetchFunction);
