@@ -1,6 +1,6 @@
 import type { SecureKeyStore } from '../../../platform/interfaces/secure_key_store';
 import type { Qorvin } from '../../../store/qorvin';
-import { credentialKey } from '../../../store/shared/utilities/http_details.util';
+import { credentialKey } from '../../../store/shared/http/http_details.util';
 import type { AppSettings } from '../settings';
 
 /** The server the app's own requests go to, with the credentials for that server only. */
