@@ -11,6 +11,7 @@ import { Knobs, replacesAnswer } from './knobs';
 import type { Reply, Route } from './router';
 import { Router } from './router';
 import { accountRoutes } from './routes/account_routes';
+import { fileRoutes } from './routes/file_routes';
 import { metadataRoutes } from './routes/metadata_routes';
 import { testRoutes } from './routes/test_routes';
 import { trackerRoutes } from './routes/tracker_routes';
@@ -42,7 +43,7 @@ const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 /** Starts a simulated server on loopback; resolves once it listens. */
 export async function start(options: SimulatedServerOptions = {}): Promise<SimulatedServer> {
-  const router = new Router([...(options.routes ?? []), ...accountRoutes, ...trackerRoutes(), ...metadataRoutes(), ...testRoutes]);
+  const router = new Router([...(options.routes ?? []), ...accountRoutes, ...trackerRoutes(), ...metadataRoutes(), ...testRoutes, ...fileRoutes]);
   const users = options.users ?? fixtureUsers;
   const knobs = new Knobs();
   const requests: string[] = [];
@@ -79,7 +80,7 @@ export async function start(options: SimulatedServerOptions = {}): Promise<Simul
     }
     const queryStart = rawUrl.indexOf('?');
     const rawPath = queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart);
-    const knob = knobs.get(method, rawPath);
+    const knob = knobs.get(method, rawPath, requests.length);
     if (knob?.delayMs !== undefined) await wait(knob.delayMs);
     if (knob !== undefined && (await applyKnob(knob, request, response))) return;
 

@@ -16,6 +16,7 @@ import { ApiService } from './http/api_service';
 import { LoginTypes } from './app_enum';
 import type { AppSettings } from './settings';
 import type { CoreRuntime } from './shared/core_runtime';
+import { SyncLock } from './sync/sync_lock';
 
 /** What the application core needs of the platform; the composition root builds it once. */
 export interface AppPlatform {
@@ -45,6 +46,8 @@ export class AppServices {
   readonly changeUrl = new ChangeUrl();
   /** The login type in effect this session; the app always starts in server-account mode. */
   loginType: LoginType = LoginTypes.ostrel;
+  /** Keeps the synchronisations, the screens' event syncs and sign-out from interleaving. */
+  readonly syncLock = new SyncLock();
   private storeOpening?: Promise<Qorvin>;
   private store?: Qorvin;
   private syncDatastoreViewModel?: DatastoreViewModel;

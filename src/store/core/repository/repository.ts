@@ -24,6 +24,8 @@ import type { StoredRow } from './repository.util';
 import { SavePass, childPlan, wantRows } from './save_planner';
 import type { PlannedResult } from './save_planner';
 import { StoredRows, asError } from './stored_rows';
+import { clearingStatement, takeTableClearings } from './table_clearing';
+import type { TableClearing } from './table_clearing';
 
 /** What `find` reads: by `id` (filters and sort order unused), else by filters and sort order. */
 export interface FindOptions {
@@ -208,13 +210,24 @@ export class Repository<T extends BaseEntity> {
     const { clock } = runtimeOf(db);
     const rows = new StoredRows(table);
     want(rows);
+    const clearings: TableClearing[] = [];
+    const takeClearings = () => {
+      for (const clearing of takeTableClearings(db, rows.tableNames)) {
+        rows.clearedBy(clearing);
+        clearings.push(clearing);
+      }
+    };
+    takeClearings();
     await rows.fetch(db);
     for (;;) {
       const pass = new SavePass(rows, this.entry, plan, table, clock);
+      // A table scheduled for clearing is cleared first, in the batch of its fresh rows.
+      pass.statements.push(...clearings.map(clearingStatement));
       const results = decide(pass);
       if (rows.hasMisses) {
         // A merged record brought children that were not read: read them and decide again.
         rows.discardWrites();
+        takeClearings();
         await rows.fetch(db);
         continue;
       }

@@ -6,6 +6,7 @@ import type { ColumnPlan, RowValues } from './column_plan';
 import { inListChunks } from './in_list_chunks';
 import type { StoredRow } from './repository.util';
 import { storedValue } from './stored_value';
+import type { TableClearing } from './table_clearing';
 
 /** The key under which a row's identifier is looked up: its stored text, or undefined for no identifier. */
 export function rowKey(type: ColumnType | undefined, id: unknown): string | undefined {
@@ -71,8 +72,20 @@ export class StoredRows {
   /** The planning pass whose writes count; writes of earlier passes are passed over. */
   private pass = 0;
   private missed = false;
+  /** Tables cleared in the save's own batch: read only as far as their clearing keeps rows. */
+  private readonly cleared = new Map<string, TableClearing>();
 
   constructor(private readonly fullTable: string) {}
+
+  /** The tables asked for so far. */
+  get tableNames(): string[] {
+    return [...this.tables.keys()];
+  }
+
+  /** Reads the table as its clearing will leave it: a row it removes counts as not stored. */
+  clearedBy(clearing: TableClearing): void {
+    this.cleared.set(clearing.table, clearing);
+  }
 
   /** Asks for the row of `key` in `table` at the next `fetch`. */
   want(table: string, key: string | undefined): void {
@@ -148,9 +161,16 @@ export class StoredRows {
     const owners: TableRows[] = [];
     for (const [table, rows] of this.tables) {
       if (rows.pending.length === 0) continue;
+      const clearing = this.cleared.get(table);
+      if (clearing !== undefined && clearing.keep === undefined) {
+        // Emptied by the save's own batch: every wanted key reads as not stored.
+        rows.pending = [];
+        continue;
+      }
       const selection = table === this.fullTable ? '*' : 'id, lastUpdated';
+      const kept = clearing === undefined ? '' : ` AND coalesce((${clearing.keep}), 1)`;
       for (const chunk of inListChunks(rows.pending)) {
-        statements.push({ sql: `SELECT ${selection} FROM ${table} WHERE id IN (${placeholders(chunk.length)})`, params: chunk, returnsRows: true });
+        statements.push({ sql: `SELECT ${selection} FROM ${table} WHERE id IN (${placeholders(chunk.length)})${kept}`, params: chunk, returnsRows: true });
         owners.push(rows);
       }
       rows.pending = [];

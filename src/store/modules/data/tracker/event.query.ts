@@ -54,15 +54,31 @@ export class EventQuery extends BaseQuery<Event> {
   }
 
   /**
-   * The events download: the selected fields (else the default list), the organisation unit and
+   * The events download. With a record id (`byId`): that one event, "events.json?event=" + id
+   * and the fields. Otherwise the selected fields (else the default list), the organisation unit and
    * program (an unset one as "null"), the stage when set, and one page of 100, latest event date
    * first. Values are percent-encoded; the record id, local filters and sort order play no part.
    */
   override async ostrelUrl(): Promise<string> {
     const fields = this.selected.length > 0 ? this.selected.join(',') : DEFAULT_EVENT_FIELDS;
+    if (this.id !== null) return `events.json?event=${encodeValue(this.id)}&fields=${fields}`;
     const stage = this.programStage === null ? '' : `&programStage=${encodeValue(this.programStage)}`;
     return `events.json?fields=${fields}&orgUnit=${urlParameter(this.orgUnit)}&program=${urlParameter(this.program)}${stage}`
       + '&order=eventDate:desc&pageSize=100&page=1';
+  }
+
+  /**
+   * Downloads the events and saves them, except those whose stored copy is waiting for upload
+   * (`synced` false, `dirty` true): the worker's edit is neither replaced nor marked synced,
+   * and the next upload sends it. Reports like the base download; gives the events saved.
+   */
+  override async download(onProgress?: ProgressCallback): Promise<Event[]> {
+    reportProgress(onProgress, `Downloading ${this.apiResourceName.toLowerCase()} from the server....`, false);
+    const downloaded = await this.fetchOnline();
+    const waiting = downloaded.length === 0 ? [] : await new EventQuery(this.database).byIds(downloaded.map((event) => event.id))
+      .where({ attribute: 'synced', value: false }).where({ attribute: 'dirty', value: true }).select(['id']).get();
+    const held = new Set(waiting.map((event) => event.id));
+    return this.storeDownloaded(held.size === 0 ? downloaded : downloaded.filter((event) => !held.has(event.id)), onProgress);
   }
 
   /**

@@ -1,0 +1,124 @@
+import type { ProgramType } from '../app_enum';
+import { ProgramTypes } from '../app_enum';
+import type { AppServices } from '../services';
+import { localNow } from '../shared/local_time';
+import { Event } from '../../../store/modules/data/tracker/event.entity';
+import { EventDataValue } from '../../../store/modules/data/tracker/event_data_value.entity';
+import type { EventQuery } from '../../../store/modules/data/tracker/event.query';
+
+/** The data element of this deployment that receives the place of an event. */
+export const COORDINATE_DATA_ELEMENT = 'fMRdQTZOL3r';
+
+/** What `saveEvent` needs besides the data values. */
+export interface NewEventArgs {
+  programStage: string;
+  trackedEntityInstance: string | null;
+  orgUnit: string;
+  /** Longitude, a comma and latitude, as the location step gives it. */
+  coordinate: string;
+  eventDate: string;
+}
+
+function events(services: AppServices): EventQuery {
+  return services.qorvin.trackerModule.event;
+}
+
+/**
+ * Stores a new event (status "ACTIVE", dirty, not synced, saved) with `dataValues` plus the
+ * coordinate value, which is appended to the caller's list. Gives the store's result of the
+ * event's save; @throws when the event was not stored (a result of 0), so that no caller
+ * reports an event that is not there.
+ */
+export async function saveEvent(services: AppServices, dataValues: EventDataValue[], args: NewEventArgs): Promise<number> {
+  dataValues.push(new EventDataValue({ dataElement: COORDINATE_DATA_ELEMENT, value: `[${args.coordinate}]`, dirty: true, event: null }));
+  const now = localNow(services.runtime);
+  const event = new Event({
+    status: 'ACTIVE', dirty: true, synced: false, saved: true,
+    programStage: args.programStage, orgUnit: args.orgUnit, trackedEntityInstance: args.trackedEntityInstance,
+    eventDate: args.eventDate, coordinate: args.coordinate,
+    created: now, lastUpdated: now, lastSyncDate: now, dataValues,
+  });
+  const query = events(services);
+  query.data = event;
+  const result = await query.save();
+  if (result === 0) throw new Error('The new event was not stored');
+  for (const value of dataValues) value.event = event.id;
+  const values = services.qorvin.trackerModule.eventDataValue;
+  values.data = dataValues;
+  await values.save();
+  return result;
+}
+
+/**
+ * Saves edited data values (each stamped now, so the edit wins over the stored copy; one row
+ * per event and data element) and marks each of their events for upload again (`synced` false,
+ * `dirty` true), so that the edit is sent and a full synchronisation keeps it.
+ * Gives the store's result of the values' save.
+ */
+export async function updateEventD(services: AppServices, dataValues: EventDataValue[]): Promise<number> {
+  const now = localNow(services.runtime);
+  for (const value of dataValues) {
+    value.lastUpdated = now;
+    value.dirty = true;
+  }
+  const values = services.qorvin.trackerModule.eventDataValue;
+  values.data = dataValues;
+  const result = await values.save();
+  const eventIds = [...new Set(dataValues.map((value) => eventIdOf(value.event)).filter((id): id is string => id !== null))];
+  if (eventIds.length > 0) {
+    const edited = await events(services).byIds(eventIds).get();
+    for (const event of edited) {
+      event.synced = false;
+      event.dirty = true;
+      event.lastUpdated = now;
+      // Only the event row changes here; its values were saved above.
+      event.dataValues = null;
+    }
+    const save = events(services);
+    save.data = edited;
+    await save.save();
+  }
+  return result;
+}
+
+function eventIdOf(event: unknown): string | null {
+  if (typeof event === 'string') return event === '' ? null : event;
+  if (event instanceof Event) return event.id;
+  return null;
+}
+
+/** Deletes the event's row on the device only (its values stay; nothing goes to the server). */
+export function deleteEvent(services: AppServices, eventId: string): Promise<number> {
+  return events(services).byId(eventId).delete();
+}
+
+/** The stored event with its data values; @throws when none is stored under `eventId`. */
+export async function loadEvent(services: AppServices, eventId: string): Promise<Event> {
+  const event = await events(services).byId(eventId).withDataValues().getOne();
+  if (event === undefined) throw new Error(`No event is stored under the identifier ${eventId}`);
+  return event;
+}
+
+/** Every stored event of the stage, with its data values. */
+export function getWithoutRegProgramEvents(services: AppServices, programStage: string): Promise<Event[]> {
+  return events(services).byProgramStage(programStage).withDataValues().get();
+}
+
+/** The stored events of the stage recorded for one tracked entity instance, with their data values. */
+export function getEvents(services: AppServices, programStage: string, trackedEntityInstance: string): Promise<Event[]> {
+  return events(services).byProgramStage(programStage).where({ attribute: 'trackedEntityInstance', value: trackedEntityInstance }).withDataValues().get();
+}
+
+/**
+ * The events of the stage whose event date and organisation unit contain the given texts
+ * (ignoring case; an empty text matches every present value), with their data values:
+ * `TRACKER` keeps those without tracked entity instance (none or ""), `WITHOUT_REGISTRATION`
+ * keeps all, any other type gives none without reading.
+ */
+export async function filterEvents(services: AppServices, programStage: string, eventDate: string, orgUnit: string, type: ProgramType): Promise<Event[]> {
+  if (type !== ProgramTypes.TRACKER && type !== ProgramTypes.WITHOUT_REGISTRATION) return [];
+  const found = await events(services).byProgramStage(programStage)
+    .ilike({ attribute: 'eventDate', value: eventDate }).ilike({ attribute: 'orgUnit', value: orgUnit })
+    .withDataValues().get();
+  return type === ProgramTypes.TRACKER ? found.filter((event) => (event.trackedEntityInstance ?? '') === '') : found;
+}

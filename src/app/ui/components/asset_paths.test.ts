@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { iconAssetPath } from './asset_paths';
+
+describe('iconAssetPath', () => {
+  it.each([
+    ['vaccine', 'assets/icons/vaccine.png'],
+    ['female_outlined', 'assets/icons/female_outlined.png'],
+    ['../../index', 'assets/icons/..%2F..%2Findex.png'],
+    ['%2e%2e/x', 'assets/icons/%252e%252e%2Fx.png'],
+    ['a?b#c', 'assets/icons/a%3Fb%23c.png'],
+    ['https://elsewhere.example/x', 'assets/icons/https%3A%2F%2Felsewhere.example%2Fx.png'],
+  ])('%s gives %s', (name, path) => {
+    expect(iconAssetPath(name)).toBe(path);
+  });
+
+  it('never resolves outside the icons folder', () => {
+    const base = 'http://127.0.0.1/app/';
+    for (const name of ['..', '../..', '..\\..\\x', '%2e%2e', './../x', '/etc/passwd', '\\\\host\\share']) {
+      expect(new URL(iconAssetPath(name), base).pathname.startsWith('/app/assets/icons/')).toBe(true);
+    }
+  });
+});
