@@ -37,7 +37,7 @@ function ProgramGroupBox({ index, groups, programs, build }: { index: number; gr
   const Lists = group.style === 'LIST' || group.style === 'GRID' ? lists[group.style] : undefined;
   if (Lists === undefined) return null;
   return (
-    <Box sx={{ height: 100 * group.programs.length, overflow: 'hidden' }}>
+    <Box data-testid="program-group" sx={{ height: 100 * group.programs.length, overflow: 'hidden' }}>
       <Lists index={index} programsViewModel={programs} programGroups={groups} build={build} />
     </Box>
   );
