@@ -112,6 +112,16 @@ describe('store facade', () => {
     expect(tables).toHaveLength(47);
   });
 
+  it('opens a file that records a higher schema version unchanged, and records version 1', async () => {
+    const platform = await nodeStorePlatform();
+    const earlier = await platform.sqlDriver.open(join(platform.directory, 'Morvane.db'), { version: 4 });
+    await earlier.execute('CREATE TABLE keptTable (id TEXT)');
+    await earlier.close();
+    const store = await Qorvin.create(platform);
+    expect(await store.database.getUserVersion()).toBe(1);
+    expect(await store.database.query("SELECT name FROM sqlite_master WHERE name = 'keptTable'")).toHaveLength(1);
+  });
+
   it('keeps the same connection when setDatabase is given another name', async () => {
     const { platform, opened } = await watchedPlatform();
     const store = await Qorvin.create(platform);

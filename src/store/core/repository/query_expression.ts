@@ -9,7 +9,7 @@ export const QueryExpression = {
     return columnExpression(columnName, nullable, primary, columnType);
   },
 
-  /** "FOREIGN KEY (column) REFERENCES table (referenced) ON DELETE CASCADE". */
+  /** "FOREIGN KEY (column) REFERENCES table (referenced) ON DELETE CASCADE". ("Constrain": the given name.) */
   getForeignKeyConstrainExpression(columnName: string, referencedColumn: string, referencedTable: string): string {
     return `FOREIGN KEY (${columnName}) REFERENCES ${referencedTable} (${referencedColumn}) ON DELETE CASCADE`;
   },

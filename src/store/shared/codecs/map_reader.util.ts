@@ -29,14 +29,6 @@ export class MapReader {
     return this.optional(key, 'an integer', isInteger) as number | null;
   }
 
-  num(key: string): number {
-    return this.required(key, 'a number', (v) => typeof v === 'number') as number;
-  }
-
-  optNum(key: string): number | null {
-    return this.optional(key, 'a number', (v) => typeof v === 'number') as number | null;
-  }
-
   bool(key: string): boolean {
     return this.required(key, 'a boolean', (v) => typeof v === 'boolean') as boolean;
   }

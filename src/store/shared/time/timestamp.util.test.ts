@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { activateStoreRuntime, storeRuntime } from '../../runtime/store_runtime';
-import { formatTimestamp, millisecondsBetween, nowTimestamp, parseTimestamp } from './timestamp.util';
+import { formatTimestamp, nowTimestamp, parseTimestamp } from './timestamp.util';
 
 // The whole suite runs with TZ=America/Sao_Paulo (vitest.config.ts), where local time is
 // behind UTC: a formatter or parser that slips into UTC shows up as an hour shift here.
@@ -50,15 +50,5 @@ describe('timestamp text', () => {
     const micros = new Date(2025, 0, 2, 3, 4, 5, 6).getTime() * 1000 + 7;
     activateStoreRuntime(storeRuntime({ clock: { nowMicros: () => micros } }));
     expect(nowTimestamp()).toBe('2025-01-02T03:04:05.006007');
-  });
-
-  it.each([
-    ['2024-03-05T10:00:00.000', '2024-03-05T10:00:00.001', 1],
-    ['2024-03-05T10:00:00.000', '2024-03-05T10:00:00.000999', 0],
-    ['2024-03-05T10:00:00.000', '2024-03-05T10:00:00.000', 0],
-    ['2024-03-05T10:00:00.001', '2024-03-05T10:00:00.000', -1],
-    ['2024-03-05T10:00:00.000999', '2024-03-05T10:00:00.000', 0],
-  ])('counts whole milliseconds from %s to %s', (earlier, later, expected) => {
-    expect(millisecondsBetween(earlier, later)).toBe(expected);
   });
 });

@@ -48,11 +48,6 @@ export function parseTimestamp(text: string): number {
   return millis * 1000 + micros;
 }
 
-/** Whole milliseconds by which `later` is after `earlier`, the fraction dropped toward zero. */
-export function millisecondsBetween(earlier: string, later: string): number {
-  return Math.trunc((parseTimestamp(later) - parseTimestamp(earlier)) / 1000) + 0;
-}
-
 function zoneOffsetMinutes(zone: string): number {
   if (zone.toUpperCase() === 'Z') return 0;
   const sign = zone.startsWith('-') ? -1 : 1;
