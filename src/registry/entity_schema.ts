@@ -2,6 +2,7 @@ import type { ColumnArgs } from './column.annotation';
 import { Column, PrimaryColumn } from './column.annotation';
 import type { ColumnType } from './column_type';
 import type { ClassRef, DeclaredType, DeclaredTypeName, ValueOf } from './declared_type';
+import { admitsNull } from './declared_type';
 import type { EntityClass } from './entity_class';
 import { ManyToOne, OneToMany } from './relation.annotation';
 
@@ -113,9 +114,13 @@ export function defineBase<F extends Record<string, FieldSpec>>(args: {
  */
 type ClassThunkTarget = Function;
 
-/** A plain column field of the given declared type. */
+/**
+ * A plain column field of the given declared type. The field's nullability is its declared
+ * type's; its column is nullable alike unless `args.nullable` says otherwise (a NOT NULL
+ * column for a field that may be null).
+ */
 export function column<N extends DeclaredTypeName, T = TypeOf<N>>(declared: N, args: ColumnArgs = {}): FieldSpec<NoInfer<T>> {
-  return { declared: { name: declared }, annotation: new Column(args) };
+  return { declared: { name: declared }, annotation: new Column({ nullable: admitsNull(declared), ...args }) };
 }
 
 /** The primary-key field (text). */
@@ -150,5 +155,5 @@ export function unannotated<N extends DeclaredTypeName>(declared: N): FieldSpec<
 
 /** A record-typed field (a class instance kept as JSON text in a column). */
 export function recordColumn<E extends object>(of: () => ClassRef, args: ColumnArgs = {}): FieldSpec<NoInfer<E | null>> {
-  return { declared: { name: 'object?', of }, annotation: new Column(args) };
+  return { declared: { name: 'object?', of }, annotation: new Column({ nullable: true, ...args }) };
 }

@@ -17,11 +17,11 @@ const parentSchema = defineEntity({
   resource: 'parents',
   fields: {
     level: column('integer'),
-    active: column('boolean?', { nullable: true }),
+    active: column('boolean?'),
     // Saved as its display text; a record read back keeps that text as it is.
-    tags: column<'list?', unknown[] | string | null>('list?', { nullable: true }),
-    label: column('text?', { name: 'label_text', nullable: true }),
-    synced: column('boolean?', { nullable: true }),
+    tags: column<'list?', unknown[] | string | null>('list?'),
+    label: column('text?', { name: 'label_text' }),
+    synced: column('boolean?'),
     children: oneToMany<FixtureChild>(() => FixtureChild),
   },
   constructorSpec: { required: ['level', 'dirty'] },
@@ -71,7 +71,7 @@ const childSchema = defineEntity({
   resource: 'children',
   fields: {
     parent: manyToOne(() => FixtureParent, 'parent'),
-    value: column('text?', { nullable: true }),
+    value: column('text?'),
     grandchildren: oneToMany<FixtureGrandchild>(() => FixtureGrandchild),
   },
   constructorSpec: { required: ['dirty'] },
@@ -112,7 +112,7 @@ const grandchildSchema = defineEntity({
   resource: 'grandchildren',
   fields: {
     child: manyToOne(() => FixtureChild, 'child'),
-    note: column('text?', { nullable: true }),
+    note: column('text?'),
   },
   constructorSpec: { required: ['dirty'] },
 });

@@ -13,7 +13,7 @@ const userOrganisationUnitSchema = defineEntity({
   fields: {
     // The organisation unit's identifier, and that of its parent.
     orgUnit: column('text'),
-    parent: column('text?', { nullable: true }),
+    parent: column('text?'),
     type: column('text'),
     user: manyToOne(() => User, 'user'),
   },

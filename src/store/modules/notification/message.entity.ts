@@ -11,7 +11,7 @@ const messageSchema = defineEntity({
   table: 'message',
   resource: 'messages',
   fields: {
-    sender: column('text?', { nullable: true }),
+    sender: column('text?'),
     text: column('text'),
     messageConversation: manyToOne(() => MessageConversation, 'messageConversation'),
   },

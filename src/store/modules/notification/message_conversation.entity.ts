@@ -15,7 +15,7 @@ const messageConversationSchema = defineEntity({
     status: column('text', { type: ColumnType.TEXT }),
     subject: column('text', { type: ColumnType.TEXT }),
     messageType: column('text', { type: ColumnType.TEXT }),
-    lastMessage: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    lastMessage: column('text?', { type: ColumnType.TEXT }),
     read: column('boolean', { type: ColumnType.BOOLEAN }),
     messages: oneToMany<Message>(() => Message),
   },

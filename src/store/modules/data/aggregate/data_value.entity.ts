@@ -14,11 +14,11 @@ const dataValueSchema = defineEntity({
   resource: 'dataValues',
   fields: {
     dataElement: column('text', { type: ColumnType.TEXT }),
-    attributeOptionCombo: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    attributeOptionCombo: column('text?', { type: ColumnType.TEXT }),
     categoryOptionCombo: column('text', { type: ColumnType.TEXT }),
     value: column('text', { type: ColumnType.TEXT }),
-    comment: column('text?', { nullable: true }),
-    synced: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    comment: column('text?'),
+    synced: column('boolean?', { type: ColumnType.BOOLEAN }),
     dataValueSet: manyToOne(() => DataValueSet, 'dataValueSet'),
   },
   constructorSpec: {

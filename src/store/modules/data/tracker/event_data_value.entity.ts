@@ -13,9 +13,9 @@ const eventDataValueSchema = defineEntity({
   fields: {
     dataElement: column('text'),
     value: column('text'),
-    storedBy: column('text?', { nullable: true }),
-    synced: column('boolean?', { nullable: true }),
-    providedElsewhere: column('boolean?', { nullable: true }),
+    storedBy: column('text?'),
+    synced: column('boolean?'),
+    providedElsewhere: column('boolean?'),
     event: manyToOne(() => Event, 'event'),
   },
   constructorSpec: { required: ['dataElement', 'value', 'event', 'dirty'] },

@@ -13,7 +13,7 @@ const trackedEntityAttributeValueSchema = defineEntity({
   fields: {
     attribute: column('text'),
     value: column('text'),
-    synced: column('boolean?'),
+    synced: column('boolean?', { nullable: false }),
     trackedEntityInstance: manyToOne(() => TrackedEntityInstance, 'trackedEntityInstance'),
   },
   constructorSpec: { required: ['dirty', 'attribute', 'trackedEntityInstance', 'value'] },

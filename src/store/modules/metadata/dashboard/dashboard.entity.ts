@@ -11,8 +11,8 @@ const dashboardSchema = defineEntity({
   table: 'dashboard',
   resource: 'dashboards',
   fields: {
-    formName: column('text?', { type: ColumnType.TEXT, name: 'formname', nullable: true }),
-    itemCount: column('integer?', { type: ColumnType.INTEGER, name: 'itemcount', nullable: true }),
+    formName: column('text?', { type: ColumnType.TEXT, name: 'formname' }),
+    itemCount: column('integer?', { type: ColumnType.INTEGER, name: 'itemcount' }),
   },
   constructorSpec: {
     required: ['id', 'name', 'dirty'],

@@ -12,12 +12,12 @@ const dashboardItemSchema = defineEntity({
   table: 'dashboarditem',
   resource: 'dashboardItems',
   fields: {
-    type: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    contentCount: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
-    interpretationCount: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
-    interpretationLikeCount: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
-    chart: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    report: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    type: column('text?', { type: ColumnType.TEXT }),
+    contentCount: column('integer?', { type: ColumnType.INTEGER }),
+    interpretationCount: column('integer?', { type: ColumnType.INTEGER }),
+    interpretationLikeCount: column('integer?', { type: ColumnType.INTEGER }),
+    chart: column('text?', { type: ColumnType.TEXT }),
+    report: column('text?', { type: ColumnType.TEXT }),
     // Declared with its class as type: built items hold the dashboard record; an item read back
     // from its table holds the identifier its column keeps.
     dashboard: {

@@ -12,10 +12,10 @@ const dataElementSchema = defineEntity({
   table: 'dataelement',
   resource: 'dataElements',
   fields: {
-    formName: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    formName: column('text?', { type: ColumnType.TEXT }),
     valueType: column('text', { type: ColumnType.TEXT, length: 50 }),
     aggregationType: column('text', { type: ColumnType.TEXT, length: 50 }),
-    description: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    description: column('text?', { type: ColumnType.TEXT }),
   },
   constructorSpec: {
     required: ['id', 'name', 'shortName', 'aggregationType', 'valueType', 'dirty'],

@@ -12,8 +12,8 @@ const dataElementCategoryOptionComboSchema = defineEntity({
   resource: 'categoryOptionCombos',
   fields: {
     categoryOptionCombo: column('text'),
-    ignoreApproval: column('boolean?', { nullable: true }),
-    displayFormName: column('text?', { nullable: true }),
+    ignoreApproval: column('boolean?'),
+    displayFormName: column('text?'),
     dataSetElement: manyToOne(() => DataSetElement, 'dataSetElement'),
   },
   constructorSpec: { required: ['id', 'categoryOptionCombo', 'name', 'dataSetElement', 'dirty'] },

@@ -15,7 +15,7 @@ const dataSetSectionSchema = defineEntity({
   resource: 'dataSetSections',
   fields: {
     sortOrder: column('integer'),
-    showRowTotals: column('boolean?', { nullable: true }),
+    showRowTotals: column('boolean?'),
     dataSet: manyToOne(() => DataSet, 'dataSet'),
     dataElements: oneToMany<DataSetSectionDataElement>(() => DataSetSectionDataElement),
     greyedFields: oneToMany<DataSetSectionGreyedField>(() => DataSetSectionGreyedField),

@@ -14,13 +14,13 @@ const organisationUnitSchema = defineEntity({
   resource: 'organisationUnits',
   fields: {
     // May hold no value in the record, but its column is NOT NULL: such a unit is not stored.
-    level: column('integer?', { type: ColumnType.INTEGER }),
+    level: column('integer?', { type: ColumnType.INTEGER, nullable: false }),
     path: column('text'),
-    externalAccess: column('boolean?', { nullable: true }),
+    externalAccess: column('boolean?'),
     openingDate: column('text'),
-    geometry: column('object?', { nullable: true }),
+    geometry: column('object?'),
     // The parent unit's identifier as a plain column: no foreign key joins a unit to its parent.
-    parent: column('object?', { name: 'parent', nullable: true }),
+    parent: column('object?', { name: 'parent' }),
   },
   constructorSpec: {
     required: ['id', 'name', 'shortName', 'level', 'path', 'openingDate', 'dirty'],

@@ -14,7 +14,7 @@ const programRuleSchema = defineEntity({
   resource: 'programRules',
   fields: {
     condition: column('text'),
-    description: column('text?', { nullable: true }),
+    description: column('text?'),
     program: manyToOne(() => Program, 'program'),
     programRuleActions: oneToMany<ProgramRuleAction>(() => ProgramRuleAction),
   },

@@ -12,10 +12,10 @@ const programRuleVariableSchema = defineEntity({
   resource: 'programRuleVariables',
   fields: {
     programRuleVariableSourceType: column('text'),
-    useCodeForOptionSet: column('boolean?', { nullable: true }),
+    useCodeForOptionSet: column('boolean?'),
     program: manyToOne(() => Program, 'program'),
-    dataElement: column('text?', { nullable: true }),
-    trackedEntityAttribute: column('text?', { nullable: true }),
+    dataElement: column('text?'),
+    trackedEntityAttribute: column('text?'),
   },
   constructorSpec: { required: ['programRuleVariableSourceType', 'dirty'] },
 });

@@ -13,10 +13,10 @@ const programSectionSchema = defineEntity({
   table: 'programsection',
   resource: 'programSections',
   fields: {
-    formName: column('text?', { nullable: true }),
-    description: column('text?', { nullable: true }),
+    formName: column('text?'),
+    description: column('text?'),
     sortOrder: column('integer'),
-    renderType: column('text?', { nullable: true }),
+    renderType: column('text?'),
     program: manyToOne(() => Program, 'program'),
     attributes: oneToMany<ProgramSectionAttribute>(() => ProgramSectionAttribute),
   },

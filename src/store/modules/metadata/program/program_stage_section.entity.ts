@@ -13,10 +13,10 @@ const programStageSectionSchema = defineEntity({
   table: 'programstagesection',
   resource: 'programStageSections',
   fields: {
-    formName: column('text?', { nullable: true }),
-    description: column('text?', { nullable: true }),
+    formName: column('text?'),
+    description: column('text?'),
     sortOrder: column('integer'),
-    renderType: column('text?', { nullable: true }),
+    renderType: column('text?'),
     dataElements: oneToMany<ProgramStageSectionDataElement>(() => ProgramStageSectionDataElement),
     programStage: manyToOne(() => ProgramStage, 'programStage'),
   },
