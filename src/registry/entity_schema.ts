@@ -10,6 +10,8 @@ import { ManyToOne, OneToMany } from './relation.annotation';
 export interface FieldSpec<T = unknown> {
   readonly declared: DeclaredType;
   readonly annotation?: Column | ManyToOne | OneToMany;
+  /** How the field's value is written into the stored map, when not as it is. */
+  readonly toStored?: (value: unknown) => unknown;
   /** Carries the field's TypeScript type; never set at run time. */
   readonly valueType?: T;
 }
@@ -40,6 +42,8 @@ export interface EntitySchema<F extends Record<string, FieldSpec> = Record<strin
   readonly marked: boolean;
   readonly fields: F;
   readonly constructorSpec: ConstructorSpec<R>;
+  /** The keys of the class's stored map (`toJson`), in their order; own and inherited fields. */
+  readonly json?: readonly string[];
 }
 
 /** The TypeScript fields a schema declares. */
@@ -87,6 +91,8 @@ export function defineEntity<F extends Record<string, FieldSpec>, const R extend
   resource?: string;
   fields: F;
   constructorSpec?: ConstructorSpec<R>;
+  /** The keys of the stored map in their order, separated by spaces. */
+  json?: string;
 }): EntitySchema<F, R> {
   return {
     name: args.name,
@@ -94,6 +100,7 @@ export function defineEntity<F extends Record<string, FieldSpec>, const R extend
     marked: true,
     fields: args.fields,
     constructorSpec: args.constructorSpec ?? {},
+    ...(args.json === undefined ? {} : { json: args.json.trim().split(/\s+/) }),
   };
 }
 
@@ -153,7 +160,10 @@ export function unannotated<N extends DeclaredTypeName>(declared: N): FieldSpec<
   return { declared: { name: declared } };
 }
 
-/** A record-typed field (a class instance kept as JSON text in a column). */
-export function recordColumn<E extends object>(of: () => ClassRef, args: ColumnArgs = {}): FieldSpec<NoInfer<E | null>> {
-  return { declared: { name: 'object?', of }, annotation: new Column({ nullable: true, ...args }) };
+/**
+ * A record-typed field (a class instance kept as JSON text in a column); `toStored` writes it
+ * into the stored map.
+ */
+export function recordColumn<E extends object>(of: () => ClassRef, args: ColumnArgs = {}, toStored?: (value: E | null) => unknown): FieldSpec<NoInfer<E | null>> {
+  return { declared: { name: 'object?', of }, annotation: new Column({ nullable: true, ...args }), ...(toStored && { toStored: toStored as (value: unknown) => unknown }) };
 }

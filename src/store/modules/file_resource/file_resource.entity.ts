@@ -1,14 +1,19 @@
 import { assignFields, column, defineEntity } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader, jsonTextOf, stampsJson } from '../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader, jsonTextOf } from '../../shared/codecs/entity_map.util';
 
 const fileResourceSchema = defineEntity({
   name: 'FileResource',
   table: 'fileResource',
   resource: 'fileResources',
+  json: `
+    id elementId elementType formInstance resourceId name contentType contentLength storageStatus localFilePath
+    created lastUpdated synced syncFailed lastSyncSummary lastSyncDate dirty
+  `,
   fields: {
     resourceId: column('text?'),
     elementId: column('text'),
@@ -46,13 +51,7 @@ export class FileResource extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id, elementId: this.elementId, elementType: this.elementType, formInstance: this.formInstance,
-      resourceId: this.resourceId, name: this.name, contentType: this.contentType, contentLength: this.contentLength,
-      storageStatus: this.storageStatus, localFilePath: this.localFilePath, ...stampsJson(this),
-      synced: this.synced, syncFailed: this.syncFailed, lastSyncSummary: this.lastSyncSummary, lastSyncDate: this.lastSyncDate,
-      dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,12 +1,12 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, oneToMany } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { displayText } from '../../../shared/codecs/display_text.util';
 import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
-import { describedItemJson } from '../shared/metadata_json.util';
 import { ProgramSection } from './program_section.entity';
 import { ProgramStage } from './program_stage.entity';
 import { ProgramRuleVariable } from './program_rule_variable.entity';
@@ -16,6 +16,14 @@ const programSchema = defineEntity({
   name: 'Program',
   table: 'program',
   resource: 'programs',
+  json: `
+    lastUpdated id created name shortName code displayName description dirty captureCoordinates
+    completeEventsExpiryDays displayFrontPageList displayIncidentDate enrollmentDateLabel featureType
+    ignoreOverdueEvents incidentDateLabel onlyEnrollOnce organisationUnits programStages programSections
+    programTrackedEntityAttributes programRuleVariables programType selectEnrollmentDatesInFuture
+    selectIncidentDatesInFuture trackedEntity trackedEntityType useFirstStageDuringRegistration
+    withoutRegistration
+  `,
   fields: {
     programType: column('text', { type: ColumnType.TEXT }),
     displayIncidentDate: column('boolean?', { type: ColumnType.BOOLEAN }),
@@ -65,32 +73,7 @@ export class Program extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      ...describedItemJson(this),
-      description: this.description,
-      dirty: this.dirty,
-      captureCoordinates: this.captureCoordinates,
-      completeEventsExpiryDays: this.completeEventsExpiryDays,
-      displayFrontPageList: this.displayFrontPageList,
-      displayIncidentDate: this.displayIncidentDate,
-      enrollmentDateLabel: this.enrollmentDateLabel,
-      featureType: this.featureType,
-      ignoreOverdueEvents: this.ignoreOverdueEvents,
-      incidentDateLabel: this.incidentDateLabel,
-      onlyEnrollOnce: this.onlyEnrollOnce,
-      organisationUnits: this.organisationUnits,
-      programStages: this.programStages,
-      programSections: this.programSections,
-      programTrackedEntityAttributes: this.programTrackedEntityAttributes,
-      programRuleVariables: this.programRuleVariables,
-      programType: this.programType,
-      selectEnrollmentDatesInFuture: this.selectEnrollmentDatesInFuture,
-      selectIncidentDatesInFuture: this.selectIncidentDatesInFuture,
-      trackedEntity: this.trackedEntity,
-      trackedEntityType: this.trackedEntityType,
-      useFirstStageDuringRegistration: this.useFirstStageDuringRegistration,
-      withoutRegistration: this.withoutRegistration,
-    };
+    return entityJson(this);
   }
 
   /**

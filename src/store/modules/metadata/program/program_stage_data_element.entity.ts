@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
@@ -12,6 +13,12 @@ const programStageDataElementSchema = defineEntity({
   name: 'ProgramStageDataElement',
   table: 'programstagedataelement',
   resource: 'programStageDataElements',
+  json: `
+    lastUpdated id programStage created name shortName formName dataElementId code displayName valueType
+    aggregationType domainType description displayInReports renderOptionsAsRadio options optionSetName
+    optionSetValue sortOrder compulsory skipSynchronization allowFutureDate displayDescription displayFormName
+    dirty
+  `,
   fields: {
     formName: column('text?'),
     valueType: column('text'),
@@ -59,34 +66,7 @@ export class ProgramStageDataElement extends IdentifiableEntity {
 
   /** The stored map; `zeroIsSignificant` and `periodOffset` are not written. */
   override toJson(): EntityMap {
-    return {
-      lastUpdated: this.lastUpdated,
-      id: this.id,
-      programStage: this.programStage,
-      created: this.created,
-      name: this.name,
-      shortName: this.shortName,
-      formName: this.formName,
-      dataElementId: this.dataElementId,
-      code: this.code,
-      displayName: this.displayName,
-      valueType: this.valueType,
-      aggregationType: this.aggregationType,
-      domainType: this.domainType,
-      description: this.description,
-      displayInReports: this.displayInReports,
-      renderOptionsAsRadio: this.renderOptionsAsRadio,
-      options: this.options,
-      optionSetName: this.optionSetName,
-      optionSetValue: this.optionSetValue,
-      sortOrder: this.sortOrder,
-      compulsory: this.compulsory,
-      skipSynchronization: this.skipSynchronization,
-      allowFutureDate: this.allowFutureDate,
-      displayDescription: this.displayDescription,
-      displayFormName: this.displayFormName,
-      dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**
