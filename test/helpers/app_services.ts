@@ -15,6 +15,7 @@ import { MemoryPreferenceStore } from '../../src/platform/node/memory_preference
 import { MemorySecureKeyStore } from '../../src/platform/node/memory_secure_key_store';
 import { ScriptedLocation } from '../../src/platform/testing/scripted_location';
 import { Qorvin } from '../../src/store/qorvin';
+import type { HttpClientSettings } from '../../src/store/runtime/http_settings';
 import { demoUser, serviceUser } from '../../server/fixtures/users';
 import type { SimulatedServer } from '../../server/simulated_server';
 
@@ -26,6 +27,8 @@ export interface ServicesOptions {
   clock?: Clock;
   settings?: Partial<AppSettings>;
   runtime?: Partial<CoreRuntime>;
+  /** How the store sends its requests (a timed fetch, a deadline). */
+  storeHttp?: HttpClientSettings;
 }
 
 /**
@@ -52,7 +55,7 @@ export async function makeServices(options: ServicesOptions = {}) {
   };
   const platform = {
     sqlDriver, files, preferences, secureKeyStore, keyValueBoxes, location,
-    openStore: () => Qorvin.create({ sqlDriver, files, preferences, secureKeyStore, ...(options.clock ? { clock: options.clock } : {}) }),
+    openStore: () => Qorvin.create({ sqlDriver, files, preferences, secureKeyStore, ...(options.clock ? { clock: options.clock } : {}), ...(options.storeHttp ? { http: options.storeHttp } : {}) }),
   };
   const services = new AppServices(platform, settings, runtime);
   const store = await services.start();

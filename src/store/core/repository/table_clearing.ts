@@ -15,9 +15,8 @@ export interface TableClearing {
 const pendingByDatabase = new WeakMap<SqlDatabase, Map<string, TableClearing>>();
 
 /**
- * Schedules the clearing of each table with the next save that writes it (or with
- * `flushTableClearings`), so that the table holds either its old rows or its new ones. A table
- * already scheduled is scheduled once.
+ * Schedules the clearing of each table with the next save that writes it, so that the table
+ * holds either its old rows or its new ones. A table already scheduled is scheduled once.
  */
 export function scheduleTableClearings(database: SqlDatabase, clearings: readonly TableClearing[]): void {
   let pending = pendingByDatabase.get(database);
@@ -59,14 +58,4 @@ export function takeTableClearings(database: SqlDatabase, tables: Iterable<strin
 export function clearingStatement(clearing: TableClearing): SqlStatement {
   const where = clearing.keep === undefined ? '' : ` WHERE NOT coalesce((${clearing.keep}), 1)`;
   return { sql: `DELETE FROM ${clearing.table}${where}` };
-}
-
-/**
- * Runs the still-pending clearings of `tables` in one transaction: for a download that brought
- * nothing to save, its tables' fresh copy is empty. @throws the failing DELETE (nothing cleared).
- */
-export async function flushTableClearings(database: SqlDatabase, tables: readonly string[]): Promise<void> {
-  const clearings = takeTableClearings(database, tables);
-  if (clearings.length === 0) return;
-  await database.batch(clearings.map(clearingStatement), { atomic: true });
 }

@@ -75,10 +75,15 @@ export class EventQuery extends BaseQuery<Event> {
   override async download(onProgress?: ProgressCallback): Promise<Event[]> {
     reportProgress(onProgress, `Downloading ${this.apiResourceName.toLowerCase()} from the server....`, false);
     const downloaded = await this.fetchOnline();
-    const waiting = downloaded.length === 0 ? [] : await new EventQuery(this.database).byIds(downloaded.map((event) => event.id))
-      .where({ attribute: 'synced', value: false }).where({ attribute: 'dirty', value: true }).select(['id']).get();
-    const held = new Set(waiting.map((event) => event.id));
+    const held = await EventQuery.awaitingUpload(this.database, downloaded.map((event) => event.id));
     return this.storeDownloaded(held.size === 0 ? downloaded : downloaded.filter((event) => !held.has(event.id)), onProgress);
+  }
+
+  /** Those of `ids` whose stored event waits for upload (`synced` false, `dirty` true): downloads leave them alone. */
+  static async awaitingUpload(database: SqlDatabase, ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const waiting = await new EventQuery(database).byIds(ids).where({ attribute: 'synced', value: false }).where({ attribute: 'dirty', value: true }).get();
+    return new Set(waiting.map((event) => event.id));
   }
 
   /**
@@ -105,6 +110,7 @@ export class EventQuery extends BaseQuery<Event> {
     reportProgress(onProgress, 'Saving import summaries into the phone database...', true);
 
     await this.recordVerdicts(events, readUploadAnswer(response));
+    // The message text as the application shows it, spelling included.
     reportProgress(onProgress, 'Import summaries saved succussfully', true);
     return new EventQuery(this.database).byIds(uploadedIds).get();
   }
