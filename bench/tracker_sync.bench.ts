@@ -26,7 +26,7 @@ import { ProgramStage } from '../src/store/modules/metadata/program/program_stag
 import { ProgramModule } from '../src/store/modules/metadata/program/program.module';
 import { ProgramStageQuery } from '../src/store/modules/metadata/program/program.queries';
 import type { RequestProgress } from '../src/store/shared/models/request_progress.model';
-import { credentialKey } from '../src/store/shared/utilities/http_details.util';
+import { credentialKey } from '../src/store/shared/http/http_details.util';
 import { activateStoreRuntime, storeRuntime } from '../src/store/runtime/store_runtime';
 import { collectGarbage } from './collect_garbage';
 

@@ -4,8 +4,8 @@ import { MemorySecureKeyStore } from '../src/platform/node/memory_secure_key_sto
 import { openMemoryDatabase } from '../src/platform/testing/memory_sql_database';
 import { initializeEntityRegistry } from '../src/registry/entity_registry';
 import type { RequestProgress } from '../src/store/shared/models/request_progress.model';
-import { BaseQuery } from '../src/store/shared/queries/base.query';
-import { credentialKey } from '../src/store/shared/utilities/http_details.util';
+import { BaseQuery } from '../src/store/queries/base.query';
+import { credentialKey } from '../src/store/shared/http/http_details.util';
 import { activateStoreRuntime, storeRuntime } from '../src/store/runtime/store_runtime';
 import { FixtureChild, FixtureGrandchild, FixtureParent, fixtureEntityClasses } from '../src/store/testing/fixture_entities';
 import { demoUser } from '../server/fixtures/users';
@@ -97,6 +97,13 @@ describe('query configuration', () => {
     const query = new ParentQuery(db).select(['id', 'name', 'level']);
     expect(await query.ostrelUrl()).toBe('parents.json?fields=id,name,level&paging=false');
     expect(query.fields).toEqual(['id', 'name', 'level']);
+  });
+
+  it.each([['id&paging=true'], ['name,level'], ['id[x]'], ['']])('refuses the selection of %j, which is no field name', (name) => {
+    const query = new ParentQuery(db);
+    const fields = [...query.fields];
+    expect(() => query.select(['id', name])).toThrow('A selected field must be a column name made of letters, digits and "_"');
+    expect([query.selected, query.fields]).toEqual([[], fields]);
   });
 
   it('loads the children of a relation builder', async () => {

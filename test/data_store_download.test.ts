@@ -90,4 +90,21 @@ describe('data-store download', () => {
     query.key = 'media';
     expect(await query.ostrelUrl()).toBe('dataStore/plenta-varnet/media');
   });
+
+  it.each([
+    ['a key ".."', 'plenta-varnet', '..', 'data-store key'],
+    ['a key "."', 'plenta-varnet', '.', 'data-store key'],
+    ['an empty key', 'plenta-varnet', '', 'data-store key'],
+    ['a namespace ".."', '..', 'me.json', 'data-store namespace'],
+  ])('refuses %s, which would name another resource, before any report or request', async (_case, namespace, key, what) => {
+    const { store, database } = await signedInStore(fixture.server);
+    const { reports, onProgress } = progressLog();
+    const query = store.dataStore.dataStoreQuery;
+    query.namespace = namespace;
+    query.key = key;
+    await expect(query.download(onProgress)).rejects.toMatchObject({ name: 'HttpException', message: expect.stringContaining(`The ${what} cannot be empty, "." or ".."`) });
+    await expect(query.ostrelUrl()).rejects.toMatchObject({ name: 'HttpException' });
+    expect([reports, fixture.server.requests]).toEqual([[], []]);
+    expect(await database.query('SELECT COUNT(*) AS n FROM dataStore')).toEqual([{ n: 0 }]);
+  });
 });

@@ -31,12 +31,23 @@ describe('event download', () => {
       `events.json?fields=${FIELDS}&orgUnit=a%26orgUnit%3Db&program=p%20q&programStage=s%231&order=eventDate:desc&pageSize=100&page=1`],
   ])('builds the path with %s', async (_case, given: { orgUnit?: string; program?: string; stage?: string; select?: string[] }, expected) => {
     const { store } = await signedInStore(server);
-    const query = store.trackerModule.event.byId('EvtVac00001');
+    const query = store.trackerModule.event;
     if (given.orgUnit !== undefined) query.byOrgUnit(given.orgUnit);
     if (given.program !== undefined) query.program = given.program;
     if (given.stage !== undefined) query.byProgramStage(given.stage);
     if (given.select !== undefined) query.select(given.select);
     expect(await query.ostrelUrl()).toBe(expected);
+  });
+
+  it('asks for one event by its identifier when the query has one, whatever else is set', async () => {
+    const { store } = await signedInStore(server);
+    const query = store.trackerModule.event.byOrgUnit('Pfy7gorG7pR').byId('EvtVac00001');
+    query.program = 'JsSDm0x5PkN';
+    expect(await query.ostrelUrl()).toBe(`events.json?event=EvtVac00001&fields=${FIELDS}`);
+    expect(await store.trackerModule.event.byId('a&b').ostrelUrl()).toBe(`events.json?event=a%26b&fields=${FIELDS}`);
+    const downloaded = await store.trackerModule.event.byId('EvtBite0001').download();
+    expect(downloaded.map((event) => event.id)).toEqual(['EvtBite0001']);
+    expect((await store.trackerModule.event.get()).map((event) => event.id)).toEqual(['EvtBite0001']);
   });
 
   it('takes the last unit into the path while both units filter local reads', async () => {

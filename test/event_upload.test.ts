@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabase } from '../src/platform/interfaces/sql_database';
 import { FakeClock } from '../src/platform/testing/fake_clock';
 import { DEMO_CONFLICT } from '../server/routes/event_import';
@@ -12,6 +12,8 @@ import { Event } from '../src/store/modules/data/tracker/event.entity';
 import { EventDataValue } from '../src/store/modules/data/tracker/event_data_value.entity';
 import { ProgramStage } from '../src/store/modules/metadata/program/program_stage.entity';
 import { ProgramStageQuery } from '../src/store/modules/metadata/program/program.queries';
+import type { Qorvin } from '../src/store/qorvin';
+import { nowTimestamp } from '../src/store/shared/time/timestamp.util';
 
 const SIX_REPORTS = (n: number): [string, boolean][] => [
   ['Retrieving events from phone database....', false],
@@ -33,6 +35,9 @@ describe('event upload', () => {
     ({ server, tracker } = await startTrackerServer());
   });
   afterAll(() => server.close());
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
   beforeEach(() => {
     server.knobs.clear();
     tracker.uploadBehaviour = {};
@@ -219,8 +224,9 @@ describe('event upload', () => {
     const statusBatches = statements.batches.filter((batch) => batch.some((sql) => sql.startsWith('UPDATE event ')));
     expect(statusBatches).toHaveLength(1);
     expect(statusBatches[0].filter((sql) => sql.startsWith('UPDATE event '))).toHaveLength(3);
-    // The upload's whole conversation with the database does not grow with the number of events.
-    expect(statements.total).toBeLessThanOrEqual(8);
+    // The upload's whole conversation with the database does not grow with the number of
+    // events (the events are read again, with their values, once the answer is in).
+    expect(statements.total).toBeLessThanOrEqual(9);
 
     // The same events read back and saved again (values included) still hold one row per value.
     const events = await store.trackerModule.event.withDataValues().get();
@@ -231,6 +237,49 @@ describe('event upload', () => {
       { event: id, dataElement: 'OwnerName01', n: 1 }, { event: id, dataElement: 'Species0001', n: 1 },
     ]));
   });
+
+  // Edits as the worker's form makes them (the event read with its values, changed, saved),
+  // and what the next upload must then send.
+  const edits: [string, (event: Event) => void, Record<string, unknown>][] = [
+    ['a data value (the row keeps its stamp)', (event) => {
+      (event.dataValues ?? [])[0].value = 'Novo dono';
+    }, { dataValues: [{ dataElement: 'OwnerName01', value: 'Novo dono' }, { dataElement: 'Species0001', value: 'cao' }] }],
+    ['the event row (restamped)', (event) => {
+      event.status = 'COMPLETED';
+      event.lastUpdated = nowTimestamp();
+    }, { status: 'COMPLETED' }],
+  ];
+
+  it.each(edits)('keeps an event edited during the upload (%s) marked for upload, sends the edit next, and leaves one deleted meanwhile deleted', async (_case, edit, sentNext) => {
+    const { store, database } = await storeWithDeviceEvents(3);
+    // The edit and the deletion land after the events were read and before the answer comes.
+    const send = globalThis.fetch.bind(globalThis);
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (init?.method === 'POST') await editAndDelete(store, edit);
+      return send(input, init);
+    });
+    const result = await store.trackerModule.event.upload();
+    vi.restoreAllMocks();
+
+    expect(result.map((event) => [event.id, event.synced, event.dirty])).toEqual([['EvtDev00001', false, true], ['EvtDev00003', true, true]]);
+    const rows = await storedEvents(database);
+    expect(rows.map((row) => row.id)).toEqual(['EvtDev00001', 'EvtDev00003']);
+    // The edited event carries the server's verdict on the copy it received, and waits.
+    expect([rows[0].synced, rows[0].syncFailed, JSON.parse(String(rows[0].lastSyncSummary)).status]).toEqual([0, 0, 'SUCCESS']);
+
+    await store.trackerModule.event.upload();
+    expect((tracker.uploads[1] as { events: unknown[] }).events).toEqual([expect.objectContaining({ event: 'EvtDev00001', ...sentNext })]);
+    expect((await storedEvents(database)).map((row) => [row.id, row.synced])).toEqual([['EvtDev00001', 1], ['EvtDev00003', 1]]);
+  });
+
+  async function editAndDelete(store: Qorvin, edit: (event: Event) => void): Promise<void> {
+    const query = store.trackerModule.event;
+    const event = await query.byId('EvtDev00001').withDataValues().getOne() as Event;
+    edit(event);
+    query.data = event;
+    await query.save();
+    await store.trackerModule.event.byId('EvtDev00002').delete();
+  }
 
   it('narrows the selection by the filters set before the upload', async () => {
     const { store } = await storeWithDeviceEvents(3);

@@ -96,6 +96,40 @@ function portableViolation(file: string, specifier: string): string | null {
   return 'a platform implementation (use src/platform/interfaces)';
 }
 
+/**
+ * The store's layers, lowest first: a file imports from its own layer and the layers below,
+ * never from one above. The store's test support (src/store/testing) is for tests alone.
+ */
+const storeLayers: readonly { folder: string; holds: string }[] = [
+  { folder: 'src/store/runtime', holds: 'what a store runs on: clock, identifier source, secrets, HTTP settings, statement hook' },
+  { folder: 'src/store/shared', holds: 'codecs, query compilers, HTTP, time, identifiers, XML, models, base entities' },
+  { folder: 'src/store/core', holds: 'the database manager and the repository' },
+  { folder: 'src/store/queries', holds: 'the base query and the query of one entity' },
+  { folder: 'src/store/modules', holds: 'entity classes, their queries and modules' },
+  { folder: 'src/store', holds: 'the facade and the list of entity classes' },
+];
+const storeTestSupport = 'src/store/testing';
+
+/** The index in `storeLayers` of the layer holding `path`, or -1 outside the store's layers. */
+function storeLayerOf(path: string): number {
+  if (isInside(path, storeTestSupport)) return -1;
+  const inner = storeLayers.findIndex((layer) => layer.folder !== 'src/store' && isInside(path, layer.folder));
+  if (inner !== -1) return inner;
+  return dirname(path) === 'src/store' ? storeLayers.length - 1 : -1;
+}
+
+/** Why a store file may not import `specifier` across the store's layers, or null when it may. */
+function storeLayerViolation(file: string, specifier: string): string | null {
+  if (!specifier.startsWith('.') || isTestSupport(file)) return null;
+  const from = projectPath(file);
+  const target = projectPath(resolve(dirname(file), specifier));
+  if (isInside(target, storeTestSupport)) return 'the store\'s test support outside a test';
+  const own = storeLayerOf(from);
+  const theirs = storeLayerOf(target);
+  if (own === -1 || theirs <= own) return null;
+  return `${storeLayers[theirs]!.folder} (${storeLayers[theirs]!.holds}), a layer above ${storeLayers[own]!.folder}`;
+}
+
 function serverSideViolation(file: string, specifier: string): string | null {
   if (!specifier.startsWith('.')) return null;
   const target = projectPath(resolve(dirname(file), specifier));
@@ -108,7 +142,7 @@ function violationsOf(file: string, text: string): string[] {
   const portable = portableFolders.some((folder) => isInside(projectPath(file), folder));
   const problems: string[] = [];
   for (const specifier of importsOf(code)) {
-    const why = (portable ? portableViolation(file, specifier) : null) ?? serverSideViolation(file, specifier);
+    const why = (portable ? portableViolation(file, specifier) : null) ?? storeLayerViolation(file, specifier) ?? serverSideViolation(file, specifier);
     if (why !== null) problems.push(`${projectPath(file)} imports "${specifier}": ${why}`);
   }
   if (portable) {
@@ -144,6 +178,11 @@ describe('import boundaries', () => {
       { file: store, text: "import { F } from '../../platform/testing/fake_clock';", found: 'a platform implementation' },
       { file: store, text: "import { s } from '../../../server/main';", found: 'server/ and bench/' },
       { file: join(root, 'src/app/ui/screen.tsx'), text: "import { b } from '../../../bench/x';", found: 'server/ and bench/' },
+      { file: store, text: "import { BaseQuery } from '../queries/base.query';", found: 'src/store/queries (the base query' },
+      { file: join(root, 'src/store/shared/http/client.ts'), text: "import { Repository } from '../../core/repository/repository';", found: 'a layer above src/store/shared' },
+      { file: join(root, 'src/store/runtime/clock.ts'), text: "import { nowTimestamp } from '../shared/time/timestamp.util';", found: 'a layer above src/store/runtime' },
+      { file: join(root, 'src/store/modules/auth/auth.module.ts'), text: "import type { Qorvin } from '../../qorvin';", found: 'src/store (the facade' },
+      { file: store, text: "import { StatementCounter } from '../testing/statement_counter';", found: "the store's test support" },
       { file: store, text: 'const title = document.title;', found: 'uses "document"' },
       { file: store, text: 'if (window) go();', found: 'uses "window"' },
       { file: store, text: 'const home = process.env.HOME;', found: 'uses "process"' },
@@ -158,6 +197,9 @@ describe('import boundaries', () => {
       { file: storeTest, text: "import { it } from 'vitest';\nimport { F } from '../../platform/testing/fake_clock';" },
       { file: store, text: "// import fs from 'fs'; document.title\n/* window */ const s = 'document, node:fs';" },
       { file: store, text: 'const process = steps.map((step) => step.document);' },
+      { file: join(root, 'src/store/queries/base.query.ts'), text: "import { Repository } from '../core/repository/repository';\nimport { runtimeOf } from '../runtime/store_database';" },
+      { file: join(root, 'src/store/qorvin.ts'), text: "import { AuthModule } from './modules/auth/auth.module';" },
+      { file: storeTest, text: "import { openFixtureStore } from '../testing/fixture_store';\nimport { BaseQuery } from '../queries/base.query';" },
       { file: join(root, 'src/app/ui/screen.tsx'), text: "import { Button } from '@mui/material';\nconst w = window;" },
     ])('accepts $text', ({ file, text }) => {
       expect(violationsOf(file, text)).toEqual([]);

@@ -88,7 +88,7 @@ describe('program download', () => {
     expect(await rowCounts(database, PROGRAM_TABLES)).toEqual({
       program: 2, programstage: 4, programstagesection: 9, programstagesectiondataelement: 34, programstagedataelement: 34,
       programstagedataelementoption: 17, programtrackedentityattribute: 4, attributeoption: 2, programsection: 1,
-      programsectionattribute: 3, programrulevariable: 3,
+      programsectionattribute: 3, programrulevariable: 4,
     });
   });
 
@@ -170,6 +170,7 @@ describe('program download', () => {
       ['PrvVacAnt01', 'vacinado_antes', 'JsSDm0x5PkN', 'VacAnterior', true],
       ['PrvMordeu01', 'mordeu', 'JsSDm0x5PkN', 'Mordeu00001', false],
       ['PrvSpecies1', 'especie', 'JsSDm0x5PkN', 'Species0001', false],
+      ['PrvFirstNm1', 'primeiro_nome', 'JsSDm0x5PkN', null, false],
     ]);
   });
 });
@@ -181,8 +182,8 @@ describe('rule, data element and relationship type downloads', () => {
     const downloaded = await store.programModule.programRule.whereIn('program', ['JsSDm0x5PkN']).download(onProgress);
 
     expect(server.requests).toEqual([RULES_REQUEST]);
-    expect(reports).toEqual(savedReports(4, 'programrules'));
-    expect(downloaded.map((rule) => rule.id)).toEqual(['PrHideLVD01', 'PrHideInc01', 'PrAssign001', 'PrWarn00001']);
+    expect(reports).toEqual(savedReports(5, 'programrules'));
+    expect(downloaded.map((rule) => rule.id)).toEqual(['PrHideLVD01', 'PrHideInc01', 'PrAssign001', 'PrWarn00001', 'PrEqual0001']);
     const rules = await store.programModule.programRule.withActions().get();
     expect(rules.map((rule) => [rule.id, rule.program, rule.condition, (rule.programRuleActions ?? []).map((action) => [
       action.id, action.name, action.programRule, action.programRuleActionType, action.dataElement, action.data, action.content,
@@ -191,6 +192,7 @@ describe('rule, data element and relationship type downloads', () => {
       ['PrHideInc01', 'JsSDm0x5PkN', "#{mordeu} != 'sim'", [['PraHideSec1', 'PraHideSec1', 'PrHideInc01', 'HIDESECTION', null, null, null]]],
       ['PrAssign001', 'JsSDm0x5PkN', "#{especie} != 'outro'", [['PraAssign01', 'PraAssign01', 'PrAssign001', 'ASSIGNVALUE', 'AnimalName1', "'Sem nome'", null]]],
       ['PrWarn00001', 'JsSDm0x5PkN', "#{especie} != 'cao'", [['PraWarn0001', 'PraWarn0001', 'PrWarn00001', 'NOTIFY', null, null, 'Verifique a espécie']]],
+      ['PrEqual0001', 'JsSDm0x5PkN', "#{especie} == 'gato'", [['PraHideWt01', 'PraHideWt01', 'PrEqual0001', 'HIDEFIELD', 'AnimalWt001', null, null]]],
     ]);
   });
 
@@ -272,7 +274,7 @@ describe('a second download of changed metadata', () => {
     expect((await store.programModule.programRuleVariable.byId('PrvMordeu01').getOne())?.name).toBe('mordeu_alguem');
     expect((await store.programModule.programTrackedEntityAttribute.byId('PtaSurname1').getOne())?.mandatory).toBe(true);
     expect(await rowCounts(database, ['programstagedataelementoption', 'attributeoption', 'programrule', 'programruleaction']))
-      .toEqual({ programstagedataelementoption: 17, attributeoption: 2, programrule: 4, programruleaction: 4 });
+      .toEqual({ programstagedataelementoption: 17, attributeoption: 2, programrule: 5, programruleaction: 5 });
   });
 });
 

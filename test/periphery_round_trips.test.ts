@@ -26,7 +26,7 @@ import { MessageConversation } from '../src/store/modules/notification/message_c
 import { MessageConversationQuery, MessageQuery, NotificationModule } from '../src/store/modules/notification/notification.module';
 import { entityClasses } from '../src/store/entity_classes';
 import type { BaseEntity, EntityMap } from '../src/store/shared/entities/base.entity';
-import { BaseQuery } from '../src/store/shared/queries/base.query';
+import { BaseQuery } from '../src/store/queries/base.query';
 import { activateStoreRuntime, storeRuntime } from '../src/store/runtime/store_runtime';
 
 // Each record goes the way a download and a later sync take it: built from a server item,

@@ -71,8 +71,16 @@ export class SimulatedTracker {
     return importEvents(body, this.events, this.uploadBehaviour);
   }
 
-  /** "events.json": by orgUnit (required), program and programStage; latest event date first; paged. */
+  /**
+   * "events.json": one event by "event" (an unknown one gives an empty list); else by orgUnit
+   * (required), program and programStage, latest event date first, paged.
+   */
   private eventPage({ query }: RouteContext): Reply {
+    const id = given(query.get('event'));
+    if (id !== null) {
+      const found = this.events.get(id);
+      return { json: { events: found === undefined ? [] : [found] } };
+    }
     const orgUnit = given(query.get('orgUnit'));
     if (orgUnit === null && !this.permissiveOrgUnit) return { status: 409, json: NO_ORG_UNIT };
     const program = given(query.get('program'));

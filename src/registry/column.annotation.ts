@@ -59,7 +59,7 @@ export class Column {
     return Column.getType(this.type);
   }
 
-  /** The column's part of a CREATE TABLE statement, e.g. "id TEXT PRIMARY KEY NOT NULL". */
+  /** The column's part of a CREATE TABLE statement, e.g. "id TEXT PRIMARY KEY NOT NULL". ("Expresion": the given name.) */
   get columnQueryExpresion(): string {
     return columnExpression(this.name ?? '', this.nullable, this.primary, this.columnType);
   }

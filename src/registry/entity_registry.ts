@@ -10,7 +10,6 @@ import { RegistryClass, RegistryField, RegistryMethod } from './registry_class';
 type AnyClass = abstract new (...args: never[]) => object;
 
 interface BuiltRegistry {
-  readonly classes: readonly RegistryClass[];
   readonly byType: ReadonlyMap<AnyClass, RegistryClass>;
 }
 
@@ -40,11 +39,6 @@ export const EntityRegistry = {
       throw new Error(`The entity registry has no entry for the type ${type.name || '(anonymous)'}; add the class to the list of registered entity classes`);
     }
     return entry;
-  },
-
-  /** Every entry, by class index. */
-  get classes(): readonly RegistryClass[] {
-    return current().classes;
   },
 };
 
@@ -80,7 +74,7 @@ function buildEntityRegistry(classes: readonly EntityClass[]): BuiltRegistry {
     entries.push(entry);
     if (cls !== null) byType.set(cls, entry);
   });
-  return { classes: entries, byType };
+  return { byType };
 }
 
 function superclassOf(cls: AnyClass): AnyClass | null {

@@ -35,7 +35,7 @@ export class OneToMany {
   }
 }
 
-/** An annotation without fields; a field carrying it yields no column. */
+/** An annotation without fields; a field carrying it yields no column. No field carries it; the name is kept as the platform gives it. */
 export class OneToOne {}
 
 /** The relation of a column, or a relation that a query asks to load. */

@@ -66,7 +66,7 @@ describe('sign-in by attribute values', () => {
     vm.subscribe(() => states.push(String(vm.state)));
     expect(await vm.loginAttr(typed([FIRST_NAME, 'João'], [ID_NUMBER, '110100123456A']))).toBe(false);
     expect(states).toEqual(['AppStates.loading', 'AppStates.error']);
-    expect(console.lines).toEqual(['EXCEPTION: Error: The box could not be written']);
+    expect(console.lines).toEqual(['EXCEPTION: The box could not be written']);
     expect(await box.get(AUTHENTICATED_KEY)).toBeUndefined();
   });
 });

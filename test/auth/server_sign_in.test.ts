@@ -27,8 +27,8 @@ describe('sign-in with a server account', () => {
     ['wrong password (401)', () => undefined, /^Login Response LoginResponseStatus\.WRONG_CREDENTIALS$/],
     ['server error (500)', () => server().knobs.set('GET', '/api/me.json', { status: 500 }), /^Login Response LoginResponseStatus\.SERVER_ERROR$/],
     ['no answer at all', () => server().knobs.set('GET', '/api/me.json', { drop: 'before-answer' }), /^Login Response LoginResponseStatus\.SERVER_ERROR$/],
-    ['a conflict (409 error map)', () => server().knobs.set('GET', '/api/me.json', { status: 409 }), /^Error on login: TypeError: User: "id" is missing/],
-    ['an answer that is no account (409 text)', () => server().knobs.set('GET', '/api/me.json', { status: 409, text: 'Conflict' }), /^Error on login: TypeError: The sign-in answer \(status 409\)/],
+    ['a conflict (409 error map)', () => server().knobs.set('GET', '/api/me.json', { status: 409 }), /^Error on login: User: "id" is missing/],
+    ['an answer that is no account (409 text)', () => server().knobs.set('GET', '/api/me.json', { status: 409, text: 'Conflict' }), /^Error on login: The sign-in answer \(status 409\)/],
   ])('answers false with state error on %s, logging no password', async (_case, arrange, line) => {
     arrange();
     const { services, console } = await servicesAt(server(), { signIn: false });
@@ -47,7 +47,7 @@ describe('sign-in with a server account', () => {
     vm.userOrgUnit = 'EarlierUnit';
     await services.qorvin.userModule.userOrganisationUnit.delete();
     expect((await vm.getAuthUser())?.username).toBe('demo');
-    await expect.poll(() => console.lines).toEqual(['Error on getUserOU: Error: No organisation unit is stored for the signed-in user']);
+    await expect.poll(() => console.lines).toEqual(['Error on getUserOU: No organisation unit is stored for the signed-in user']);
     expect(vm.userOrgUnit).toBe('EarlierUnit');
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TrackedEntityAttributeValue } from '../../src/store/modules/data/tracker/tracked_entity_attribute_value.entity';
 import type { TrackedEntityInstance } from '../../src/store/modules/data/tracker/tracked_entity_instance.entity';
-import { nowTimestamp } from '../../src/store/shared/utilities/timestamp.util';
+import { nowTimestamp } from '../../src/store/shared/time/timestamp.util';
 import { FIRST_NAME, ID_NUMBER, servicesAt, SURNAME, useSimulatedServer } from './sign_in_fixture';
 
 const JOAO = 'TeiJoao0001';

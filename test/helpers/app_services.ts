@@ -15,6 +15,7 @@ import { MemoryPreferenceStore } from '../../src/platform/node/memory_preference
 import { MemorySecureKeyStore } from '../../src/platform/node/memory_secure_key_store';
 import { ScriptedLocation } from '../../src/platform/testing/scripted_location';
 import { Qorvin } from '../../src/store/qorvin';
+import type { HttpClientSettings } from '../../src/store/runtime/http_settings';
 import { demoUser, serviceUser } from '../../server/fixtures/users';
 import type { SimulatedServer } from '../../server/simulated_server';
 
@@ -26,10 +27,12 @@ export interface ServicesOptions {
   clock?: Clock;
   settings?: Partial<AppSettings>;
   runtime?: Partial<CoreRuntime>;
+  /** How the store sends its requests (a timed fetch, a deadline). */
+  storeHttp?: HttpClientSettings;
 }
 
 /**
- * A fresh services object over a fresh store in a temporary directory, with recording console
+ * A fresh services object over a fresh, independent store in a temporary directory, with recording console
  * and feedback, memory preferences, secure store and boxes, and a scripted location. Pauses
  * are real unless `runtime.pause` is given.
  */
@@ -52,7 +55,7 @@ export async function makeServices(options: ServicesOptions = {}) {
   };
   const platform = {
     sqlDriver, files, preferences, secureKeyStore, keyValueBoxes, location,
-    openStore: () => openFreshStore({ sqlDriver, files, preferences, secureKeyStore }, options.clock),
+    openStore: () => Qorvin.create({ sqlDriver, files, preferences, secureKeyStore, ...(options.clock ? { clock: options.clock } : {}), ...(options.storeHttp ? { http: options.storeHttp } : {}) }),
   };
   const services = new AppServices(platform, settings, runtime);
   const store = await services.start();
@@ -62,9 +65,4 @@ export async function makeServices(options: ServicesOptions = {}) {
     options.server.requests.length = 0;
   }
   return { services, store, platform, console, feedback, location, directory, settings };
-}
-
-// Each call gets its own fresh store (own database file, runtime and clock).
-function openFreshStore(platform: Omit<Parameters<typeof Qorvin.create>[0], 'clock'>, clock?: Clock): Promise<Qorvin> {
-  return Qorvin.create({ ...platform, ...(clock ? { clock } : {}) });
 }

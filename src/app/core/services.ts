@@ -6,12 +6,14 @@ import type { SecureKeyStore } from '../../platform/interfaces/secure_key_store'
 import type { SqlDriver } from '../../platform/interfaces/sql_database';
 import type { Qorvin } from '../../store/qorvin';
 import type { LoginType } from './app_enum';
-import { DatastoreViewModel } from './config/datastore_view_model';
 import { AttributesAuthLocal } from './auth/attributes_auth_local';
 import { LoginViewModel } from './auth/login_view_model';
 import { PinHolder } from './auth/pin_holder';
 import { PinLockViewModel } from './auth/pin_lock_view_model';
 import { TeiViewModel } from './auth/tei_view_model';
+import { DatastoreViewModel } from './config/datastore_view_model';
+import { ApiService } from './http/api_service';
+import { OptionSetCache } from './cache/option_set_cache';
 import { LoginTypes } from './app_enum';
 import type { AppSettings } from './settings';
 import type { CoreRuntime } from './shared/core_runtime';
@@ -50,6 +52,8 @@ export class AppServices {
   private storeOpening?: Promise<Qorvin>;
   private store?: Qorvin;
   private syncDatastoreViewModel?: DatastoreViewModel;
+  private appApiService?: ApiService;
+  private appOptionSetCache?: OptionSetCache;
 
   constructor(readonly platform: AppPlatform, readonly settings: AppSettings, readonly runtime: CoreRuntime) {}
 
@@ -63,6 +67,18 @@ export class AppServices {
   get qorvin(): Qorvin {
     if (this.store === undefined) throw new Error('The store is not open yet: await services.start() first');
     return this.store;
+  }
+
+  /** The app's own HTTP service, made on first use. */
+  get apiService(): ApiService {
+    this.appApiService ??= new ApiService(this);
+    return this.appApiService;
+  }
+
+  /** The option-set cache of the event forms, made on first use (its file opens on first use). */
+  get optionSetCache(): OptionSetCache {
+    this.appOptionSetCache ??= new OptionSetCache(this);
+    return this.appOptionSetCache;
   }
 
   /** The synchronisation code's own configuration view model, made on first use. */

@@ -31,3 +31,22 @@ export function readAppSettings(value: unknown): AppSettings {
   };
   return { defaultServerUrl: text('defaultServerUrl'), apiUsername: text('apiUsername'), apiPassword: text('apiPassword') };
 }
+
+/** The runtime configuration file, served beside the app. */
+export const RUNTIME_CONFIGURATION_FILE = 'config.json';
+
+/**
+ * Fetches the runtime configuration (never cached by the browser) and checks it.
+ * @throws naming the file when it cannot be fetched, is not JSON, or lacks a setting.
+ */
+export async function fetchAppSettings(url: string = RUNTIME_CONFIGURATION_FILE, fetchFunction: typeof fetch = fetch): Promise<AppSettings> {
+  const response = await fetchFunction(url, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`The runtime configuration ${url} could not be fetched (status ${response.status})`);
+  let value: unknown;
+  try {
+    value = await response.json();
+  } catch {
+    throw new Error(`The runtime configuration ${url} is not JSON`);
+  }
+  return readAppSettings(value);
+}

@@ -9,7 +9,7 @@ import { NoSuchConstructorError } from '../../registry/constructor_entry';
 import { RegistryField } from '../../registry/registry_class';
 import { BaseEntity } from '../shared/entities/base.entity';
 import { FixtureChild, FixtureGrandchild, FixtureParent, fixtureEntityClasses } from '../testing/fixture_entities';
-import { Repository } from './utilities/repository';
+import { Repository } from './repository/repository';
 
 const describeColumn = (c: Column) => [c.name, c.columnType, c.primary, c.nullable, c.relation?.relationType ?? null, c.attributeName];
 

@@ -3,7 +3,7 @@ import type { SecureKeyStore } from '../../platform/interfaces/secure_key_store'
 import type { UidSource } from '../../platform/interfaces/uid_source';
 import { cryptoUidSource } from '../../platform/shared/crypto_uid_source';
 import { systemClock } from '../../platform/shared/system_clock';
-import type { HttpClientSettings } from '../shared/utilities/http_client.util';
+import type { HttpClientSettings } from './http_settings';
 
 /** One round trip to the database: its kind and the SQL text of each statement it carried. */
 export interface StatementCall {

@@ -3,7 +3,7 @@ import { openMemoryDatabase } from '../../platform/testing/memory_sql_database';
 import { RelationType } from '../../registry/column_type';
 import { initializeEntityRegistry } from '../../registry/entity_registry';
 import { ColumnRelation } from '../../registry/relation.annotation';
-import { Repository } from '../core/utilities/repository';
+import { Repository } from '../core/repository/repository';
 import type { BaseEntity } from '../shared/entities/base.entity';
 import { StoreDatabase } from '../runtime/store_database';
 import { activeStoreRuntime } from '../runtime/store_runtime';

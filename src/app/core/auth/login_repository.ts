@@ -3,22 +3,14 @@ import type { UserOrganisationUnit } from '../../../store/modules/auth/user_orga
 import type { LoginResponseStatus } from '../../../store/modules/auth/login_response.model';
 import type { TrackedEntityInstance } from '../../../store/modules/data/tracker/tracked_entity_instance.entity';
 import type { Qorvin } from '../../../store/qorvin';
+import type { Attribute } from '../config/attribute';
+import { MAIN_PROGRAM_ID, SYNC_ORG_UNIT_ID } from '../deployment_ids';
 import type { CoreRuntime } from '../shared/core_runtime';
 import type { AttributesAuthLocal } from './attributes_auth_local';
 import { maskedErrorText } from './masked_text';
 
-/** The organisation unit and program in which people who sign in by attributes are registered. */
-export const REGISTRATION_ORG_UNIT = 'Pfy7gorG7pR';
-export const REGISTRATION_PROGRAM = 'JsSDm0x5PkN';
-
 /** The snack bar of an attribute search that matched more than one person. */
 export const SIGN_IN_CONFLICT_MESSAGE = 'Falha ao fazer login devido a um conflito';
-
-/** One typed value of the attribute sign-in. */
-export interface SignInAttribute {
-  attributeId: string;
-  attributeValue: string;
-}
 
 /** What the sign-in operations need of the services object. */
 export interface LoginServices {
@@ -60,12 +52,13 @@ export class LoginRepository {
    * earlier entries are ignored. Gives the one match. Several matches raise the conflict snack
    * bar and give undefined; none, or any failure, prints why and gives undefined.
    */
-  async loginAttrs(attributes: readonly SignInAttribute[]): Promise<TrackedEntityInstance | undefined> {
+  async loginAttrs(attributes: readonly Attribute[]): Promise<TrackedEntityInstance | undefined> {
     const typed = attributes.map((attribute) => attribute.attributeValue);
     try {
       if (attributes.length < 2) throw new Error(`The attribute sign-in needs two attribute values, it was given ${attributes.length}`);
+      // People who sign in this way are registered in the main program at the sync unit.
       const query = this.services.qorvin.trackerModule.trackedEntityInstance
-        .byOrgUnit(REGISTRATION_ORG_UNIT).byProgram(REGISTRATION_PROGRAM).withAttributes();
+        .byOrgUnit(SYNC_ORG_UNIT_ID).byProgram(MAIN_PROGRAM_ID).withAttributes();
       for (const attribute of attributes.slice(-2)) query.byAttribute(attribute.attributeId, attribute.attributeValue);
       const found = await query.fetchOnline();
       if (found.length === 1) return found[0];

@@ -3,23 +3,26 @@ import { LoginResponseStatus } from '../../../store/modules/auth/login_response.
 import type { TrackedEntityInstance } from '../../../store/modules/data/tracker/tracked_entity_instance.entity';
 import type { ProgramTrackedEntityAttribute } from '../../../store/modules/metadata/program/program_tracked_entity_attribute.entity';
 import { AppStates } from '../app_enum';
+import type { Attribute } from '../config/attribute';
+import type { DatastoreViewModel } from '../config/datastore_view_model';
+import { errorText } from '../shared/error_text';
 import { StatefulViewModel } from '../shared/stateful_view_model';
 import type { AttributesAuthLocal } from './attributes_auth_local';
-import type { LoginServices, SignInAttribute } from './login_repository';
+import type { LoginServices } from './login_repository';
 import { LoginRepository } from './login_repository';
 import { maskedErrorText } from './masked_text';
+import type { SyncLock } from '../sync/sync_lock';
 import type { PinHolder } from './pin_holder';
 import { getAttribute } from './program_attribute';
 
 /** What `getLoginAttributes` needs of the configuration view model. */
-export interface LoginAttributesSource {
-  downlaodDataStore(): Promise<boolean>;
-  getDataStore(): Promise<{ authAttributes: readonly { attribute: string }[] } | undefined>;
-}
+export type LoginAttributesSource = Pick<DatastoreViewModel, 'downlaodDataStore' | 'getDataStore'>;
 
 /** What the sign-in view model needs of the services object. */
 export interface LoginViewModelServices extends LoginServices {
   readonly pinHolder: PinHolder;
+  /** Sign-out waits for a running synchronisation. */
+  readonly syncLock: Pick<SyncLock, 'idle'>;
 }
 
 type Lookup = { ok: true; attribute: ProgramTrackedEntityAttribute } | { ok: false; error: unknown };
@@ -56,7 +59,7 @@ export class LoginViewModel extends StatefulViewModel {
    * Signs a registered person in by the last two typed attribute values; true when exactly one
    * person matched and the identifier is stored under "authenticated" (success is set only then).
    */
-  loginAttr(attributes: readonly SignInAttribute[]): Promise<boolean> {
+  loginAttr(attributes: readonly Attribute[]): Promise<boolean> {
     return this.attempt(attributes.map((attribute) => attribute.attributeValue), async () => {
       const instance = await this.repository.loginAttrs(attributes);
       if (instance === undefined) return false;
@@ -68,11 +71,12 @@ export class LoginViewModel extends StatefulViewModel {
   }
 
   /**
-   * Signs out, each step awaited: removes "authenticated" and the PIN, marks the stored user
+   * Signs out, each step awaited: waits for a running synchronisation, removes "authenticated" and the PIN, marks the stored user
    * signed out and clears the preferences, then empties the user tables. Gives the store's
    * sign-out result; other tables and this view model's fields are kept. Failures propagate.
    */
   async logout(): Promise<boolean> {
+    await this.services.syncLock.idle();
     await this.authLocal.removeStoredUser();
     await this.pinHolder.removePin();
     const result = await this.services.qorvin.authModule.logOut();
@@ -112,10 +116,10 @@ export class LoginViewModel extends StatefulViewModel {
   async getLoginAttributes(datastore: LoginAttributesSource): Promise<void> {
     const call = ++this.loginAttributesCall;
     await datastore.downlaodDataStore();
-    const document = await datastore.getDataStore();
-    if (document === undefined || call !== this.loginAttributesCall) return;
+    const configured = await datastore.getDataStore();
+    if (configured === undefined || call !== this.loginAttributesCall) return;
     this.loginAttributes = [];
-    const lookups = document.authAttributes.map((entry) => getAttribute(this.services.qorvin, entry.attribute)
+    const lookups = configured.authAttributes.map((entry) => getAttribute(this.services.qorvin, entry.attribute)
       .then((attribute): Lookup => ({ ok: true, attribute }), (error: unknown): Lookup => ({ ok: false, error })));
     this.startWithoutWaiting('getLoginAttributes', this.appendInOrder(call, lookups));
   }
@@ -125,7 +129,7 @@ export class LoginViewModel extends StatefulViewModel {
       const result = await lookup;
       if (call !== this.loginAttributesCall) return;
       if (!result.ok) {
-        this.print(`Error on getAttribute: ${String(result.error)}`);
+        this.print(`Error on getAttribute: ${errorText(result.error)}`);
         continue;
       }
       this.loginAttributes.push(result.attribute);
@@ -153,7 +157,7 @@ export class LoginViewModel extends StatefulViewModel {
 
   /** Lets work run on after the caller has returned; its failure is logged, never unhandled. */
   private startWithoutWaiting(operation: string, work: Promise<void>): void {
-    work.catch((error: unknown) => this.print(`Error on ${operation}: ${String(error)}`));
+    work.catch((error: unknown) => this.print(`Error on ${operation}: ${errorText(error)}`));
   }
 
   private print(line: string): void {

@@ -61,8 +61,8 @@ describe('configuration records', () => {
     ['an option set without "options"', DataElementModel.fromJson, { name: 'n', id: 'i', optionSet: { name: 'n', id: 'o' } }],
     ['an option without "code"', DataElementModel.fromJson, { name: 'n', id: 'i', optionSet: { name: 'n', id: 'o', options: [{ id: 'x', displayName: 'X' }] } }],
     ['a data element without "name"', DataElementModel.fromJson, { id: 'i' }],
-  ])('refuse %s', (_case, read, document) => {
-    expect(() => read(document as JsonMap)).toThrow(TypeError);
+  ])('refuse %s', (_case, read, bad) => {
+    expect(() => read(bad as JsonMap)).toThrow(TypeError);
   });
 
   it('name the record and the key in a refusal, never the value', () => {

@@ -66,11 +66,11 @@ export class DatastoreViewModel extends ChangeNotifier {
     try {
       await this.services.runtime.pause(1);
       this.notify();
-      const { document, value } = await this.readDocument('loginAttributes', LoginAttributes.fromJson);
-      this.attributes = document;
+      const { record, value } = await this.readDocument('loginAttributes', LoginAttributes.fromJson);
+      this.attributes = record;
       this.notify();
       this.print(`DATASTORE_ATT! ${JSON.stringify(value)}`);
-      return document;
+      return record;
     } catch (error) {
       this.print(`EXCEPTION_DATASTORE: ${errorText(error)}`);
       return undefined;
@@ -82,11 +82,11 @@ export class DatastoreViewModel extends ChangeNotifier {
     try {
       await this.services.runtime.pause(1);
       this.notify();
-      const { document } = await this.readDocument('homepage', HomeLayout.fromJson);
-      this.homeLayout = document;
+      const { record } = await this.readDocument('homepage', HomeLayout.fromJson);
+      this.homeLayout = record;
       this.notify();
-      this.print(`DATASTORE_LAY! ${JSON.stringify(document.toJson())}`);
-      return document;
+      this.print(`DATASTORE_LAY! ${JSON.stringify(record.toJson())}`);
+      return record;
     } catch (error) {
       this.print(`EXCEPTION_LAYOUT_DATASTORE: ${errorText(error)}`);
       return undefined;
@@ -96,9 +96,9 @@ export class DatastoreViewModel extends ChangeNotifier {
   /** The stored "dataElementRenderType" into its field; undefined (after a printed line) when it cannot be read. */
   async getDataElementRender(): Promise<DataElementRenderType | undefined> {
     try {
-      const { document } = await this.readDocument('dataElementRenderType', DataElementRenderType.fromJson);
-      this.dataElementRenderType = document;
-      return document;
+      const { record } = await this.readDocument('dataElementRenderType', DataElementRenderType.fromJson);
+      this.dataElementRenderType = record;
+      return record;
     } catch (error) {
       this.print(`Error on get dataElementRenderType: ${errorText(error)}`);
       return undefined;
@@ -107,9 +107,9 @@ export class DatastoreViewModel extends ChangeNotifier {
 
   /** The stored "optionIcons" into `optionIcons`. @throws when it is not stored or cannot be read. */
   async getOptionIcons(): Promise<OptionIcons> {
-    const { document } = await this.readDocument('optionIcons', OptionIcons.fromJson);
-    this.optionIcons = document;
-    return document;
+    const { record } = await this.readDocument('optionIcons', OptionIcons.fromJson);
+    this.optionIcons = record;
+    return record;
   }
 
   /**
@@ -118,19 +118,19 @@ export class DatastoreViewModel extends ChangeNotifier {
    * @throws when it is not stored or cannot be read.
    */
   async getMandatoryDataElements(): Promise<MandatoryDataElements> {
-    const { document } = await this.readDocument('mandatoryDataElements', MandatoryDataElements.fromJson);
-    const entry = document.mandatoryDataElements.find((item) => item.program === MAIN_PROGRAM_ID);
+    const { record } = await this.readDocument('mandatoryDataElements', MandatoryDataElements.fromJson);
+    const entry = record.mandatoryDataElements.find((item) => item.program === MAIN_PROGRAM_ID);
     if (entry !== undefined) this.mandatoryDataElements = entry.dataElements;
-    return document;
+    return record;
   }
 
   /** The stored "hideSections" into `hideSections`; undefined (after a printed line) when it cannot be read. */
   async getHideSections(): Promise<HideSections | undefined> {
     try {
-      const { document } = await this.readDocument('hideSections', HideSections.fromJson);
-      this.hideSections = document;
-      this.print(`HIDE_SECT_::: ${JSON.stringify(document.toJson())}`);
-      return document;
+      const { record } = await this.readDocument('hideSections', HideSections.fromJson);
+      this.hideSections = record;
+      this.print(`HIDE_SECT_::: ${JSON.stringify(record.toJson())}`);
+      return record;
     } catch (error) {
       this.print(`Error on get hideSections: ${errorText(error)}`);
       return undefined;
@@ -146,9 +146,9 @@ export class DatastoreViewModel extends ChangeNotifier {
     this.mediaFiles = [];
     this.notify();
     try {
-      const { document } = await this.readDocument('media', Media.fromJson);
-      this.print(JSON.stringify(document.toJson()));
-      this.mediaFiles = document.media.find((element) => element.type === type)?.mediaFiles ?? [];
+      const { record } = await this.readDocument('media', Media.fromJson);
+      this.print(JSON.stringify(record.toJson()));
+      this.mediaFiles = record.media.find((element) => element.type === type)?.mediaFiles ?? [];
       return this.mediaFiles;
     } finally {
       this.notify();
@@ -160,10 +160,10 @@ export class DatastoreViewModel extends ChangeNotifier {
     return this.mandatoryDataElements.some((item) => item.dataElement === dataElementId);
   }
 
-  private async readDocument<T>(key: ConfigurationDocumentKey, fromJson: (map: JsonMap) => T): Promise<{ document: T; value: string }> {
+  private async readDocument<T>(key: ConfigurationDocumentKey, fromJson: (map: JsonMap) => T): Promise<{ record: T; value: string }> {
     const entry = await this.repository.getDataStoreEntry(key);
     if (entry === undefined) throw new RangeError(`The configuration document "${key}" is not stored yet: synchronise first`);
-    return { document: fromJson(decodeJsonMap(entry.value, `The configuration document "${key}"`)), value: entry.value };
+    return { record: fromJson(decodeJsonMap(entry.value, `The configuration document "${key}"`)), value: entry.value };
   }
 
   private print(line: string): void {

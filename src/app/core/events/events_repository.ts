@@ -5,9 +5,10 @@ import { localNow } from '../shared/local_time';
 import { Event } from '../../../store/modules/data/tracker/event.entity';
 import { EventDataValue } from '../../../store/modules/data/tracker/event_data_value.entity';
 import type { EventQuery } from '../../../store/modules/data/tracker/event.query';
+import { scheduleTableClearings, takeTableClearings } from '../../../store/core/repository/table_clearing';
+import type { ProgressCallback } from '../../../store/shared/models/request_progress.model';
+import { COORDINATE_DATA_ELEMENT_ID, MAIN_PROGRAM_ID, SECOND_PROGRAM_ID, SYNC_ORG_UNIT_ID } from '../deployment_ids';
 
-/** The data element of this deployment that receives the place of an event. */
-export const COORDINATE_DATA_ELEMENT = 'fMRdQTZOL3r';
 
 /** What `saveEvent` needs besides the data values. */
 export interface NewEventArgs {
@@ -30,7 +31,7 @@ function events(services: AppServices): EventQuery {
  * reports an event that is not there.
  */
 export async function saveEvent(services: AppServices, dataValues: EventDataValue[], args: NewEventArgs): Promise<number> {
-  dataValues.push(new EventDataValue({ dataElement: COORDINATE_DATA_ELEMENT, value: `[${args.coordinate}]`, dirty: true, event: null }));
+  dataValues.push(new EventDataValue({ dataElement: COORDINATE_DATA_ELEMENT_ID, value: `[${args.coordinate}]`, dirty: true, event: null }));
   const now = localNow(services.runtime);
   const event = new Event({
     status: 'ACTIVE', dirty: true, synced: false, saved: true,
@@ -121,4 +122,71 @@ export async function filterEvents(services: AppServices, programStage: string, 
     .ilike({ attribute: 'eventDate', value: eventDate }).ilike({ attribute: 'orgUnit', value: orgUnit })
     .withDataValues().get();
   return type === ProgramTypes.TRACKER ? found.filter((event) => (event.trackedEntityInstance ?? '') === '') : found;
+}
+
+// ---- downloads (each saves what the server answers; the store keeps events waiting for upload) ----
+
+/** Hands each progress report of a download or upload to the console as "<tag> message COMPLITED: done". */
+export function progressLine(services: AppServices, tag: string): ProgressCallback {
+  return (progress, done) => services.runtime.console.print(`${tag} ${progress.message} COMPLITED: ${done}`);
+}
+
+async function downloadEvents(services: AppServices, tag: string, orgUnit: string | null, program: string | null): Promise<void> {
+  const query = events(services);
+  if (orgUnit !== null) query.byOrgUnit(orgUnit);
+  query.program = program;
+  await query.download(progressLine(services, tag));
+}
+
+/** Every event the server answers for a request without organisation unit or program. */
+export function downloadAllEvents(services: AppServices): Promise<void> {
+  return downloadEvents(services, 'TRACKER_EVENTS', null, null);
+}
+
+/** The main program's events of the main organisation unit, then the upload. */
+export async function downloadProgramEvents(services: AppServices): Promise<void> {
+  await downloadEvents(services, 'PROGRAM_EVENTS', SYNC_ORG_UNIT_ID, MAIN_PROGRAM_ID);
+  await uploadProgramEvents(services);
+}
+
+/**
+ * The events of both programs at `orgUnit`, then the upload. Without an organisation unit the
+ * two downloads are skipped (they could only fail) and the upload still runs.
+ */
+export async function downloadEventByUserOU(services: AppServices, orgUnit: string | null): Promise<void> {
+  if (orgUnit !== null && orgUnit !== '') {
+    await downloadEvents(services, 'Download_PROGRAM_EVENTS', orgUnit, MAIN_PROGRAM_ID);
+    await downloadEvents(services, 'Download_BYTE_EVENTS', orgUnit, SECOND_PROGRAM_ID);
+  }
+  await uploadProgramEvents(services);
+}
+
+/** The events screen's sync: one program at one unit, then the upload; waits for a running synchronisation. */
+export function downloadEventsByProgUserOU(services: AppServices, orgUnit: string, program: string): Promise<void> {
+  return services.syncLock.exclusive(async () => {
+    await downloadEvents(services, `Download_program_${program}_EVENTS`, orgUnit, program);
+    await uploadProgramEvents(services);
+  });
+}
+
+/** An event card's sync: that one event downloaded and saved; waits for a running synchronisation. */
+export function downloadEvent(services: AppServices, eventId: string): Promise<void> {
+  return services.syncLock.exclusive(async () => {
+    await events(services).byId(eventId).download(progressLine(services, 'Downloading Event'));
+  });
+}
+
+/**
+ * Sends every event not yet accepted by the server and records the answers. A clearing of the
+ * event tables that a full synchronisation has pending waits for the next event download: the
+ * upload's status saves are no fresh copy of the table.
+ */
+export async function uploadProgramEvents(services: AppServices): Promise<void> {
+  const database = services.qorvin.database;
+  const held = takeTableClearings(database, ['event', 'eventDataValue']);
+  try {
+    await events(services).upload(progressLine(services, 'UPLOAD_PROGRAM_EVENTS'));
+  } finally {
+    scheduleTableClearings(database, held);
+  }
 }

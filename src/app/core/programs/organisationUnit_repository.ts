@@ -2,6 +2,7 @@ import type { Qorvin } from '../../../store/qorvin';
 import type { OrganisationUnit } from '../../../store/modules/metadata/organisation_unit/organisation_unit.entity';
 import type { CoreRuntime } from '../shared/core_runtime';
 import { loggerOf } from '../shared/core_runtime';
+import { errorText } from '../shared/error_text';
 
 // Reads and the download of organisation units. The reads absorb their failures: screens treat
 // an absent answer as no organisation units.
@@ -26,7 +27,7 @@ async function absorbed<T>(runtime: CoreRuntime, read: () => Promise<T>): Promis
   try {
     return await read();
   } catch (error) {
-    loggerOf(runtime, 'organisationUnit_repository').error(`Error fetching data element options: ${error instanceof Error ? error.message : String(error)}`);
+    loggerOf(runtime, 'organisationUnit_repository').error(`Error fetching data element options: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -5,7 +5,7 @@ import type { ProgramStage } from '../../../store/modules/metadata/program/progr
 import type { ProgramStageSection } from '../../../store/modules/metadata/program/program_stage_section.entity';
 import type { CoreRuntime } from '../shared/core_runtime';
 import { loggerOf } from '../shared/core_runtime';
-import { MAIN_PROGRAM_ID } from '../deployment';
+import { MAIN_PROGRAM_ID } from '../deployment_ids';
 
 // Reads and downloads of programs, stages, sections and data elements; each call builds fresh
 // queries on the open store.

@@ -1,5 +1,5 @@
 import type { DevicePosition, LocationProvider } from '../../../platform/interfaces/location';
-import { parseTimestamp } from '../../../store/shared/utilities/timestamp.util';
+import { parseTimestamp } from '../../../store/shared/time/timestamp.util';
 import type { Option } from '../config/data_element_option_sets';
 import { errorText } from './error_text';
 import type { CoreRuntime } from './core_runtime';

@@ -1,4 +1,4 @@
-import { formatTimestamp } from '../../../store/shared/utilities/timestamp.util';
+import { formatTimestamp } from '../../../store/shared/time/timestamp.util';
 import type { CoreRuntime } from './core_runtime';
 
 /** The current local time of the runtime's clock, as the store writes times: ISO-8601 without a zone. */

@@ -1,8 +1,8 @@
 import { isPlainMap } from '../../../registry/declared_type';
-import { credentialKey } from '../../shared/utilities/http_details.util';
-import type { CredentialField } from '../../shared/utilities/http_details.util';
-import { hostOf } from '../../shared/utilities/server_host.util';
-import { storeHttpClient } from '../../shared/utilities/store_http';
+import { credentialKey } from '../../shared/http/http_details.util';
+import type { CredentialField } from '../../shared/http/http_details.util';
+import { hostOf } from '../../shared/http/server_host.util';
+import { storeHttpClient } from '../../shared/http/store_http.util';
 import type { SecureKeyStore } from '../../../platform/interfaces/secure_key_store';
 import { requireSecureKeyStore } from '../../runtime/store_runtime';
 import { LoginResponseStatus } from './login_response.model';

@@ -1,5 +1,5 @@
-import { entityQuery } from '../../shared/queries/entity_query';
-import type { BaseQuery } from '../../shared/queries/base.query';
+import { entityQuery } from '../../queries/entity_query';
+import type { BaseQuery } from '../../queries/base.query';
 import { UserAuthority } from './user_authority.entity';
 import { UserGroup } from './user_group.entity';
 import { UserGroupUser } from './user_group_user.entity';

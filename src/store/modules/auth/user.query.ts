@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../../platform/interfaces/sql_database';
-import { BaseQuery } from '../../shared/queries/base.query';
-import { OstrelUrlGenerator } from '../../shared/utilities/ostrel_url_generator.util';
+import { BaseQuery } from '../../queries/base.query';
+import { OstrelUrlGenerator } from '../../shared/query/ostrel_url_generator.util';
 import { User } from './user.entity';
 import { UserAuthority } from './user_authority.entity';
 import { UserRole } from './user_role.entity';

@@ -1,17 +1,19 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../shared/utilities/entity_map.util';
-import { readUserChildBase } from './user_child_map';
-import type { UserChildNaming } from './user_child_map';
+import { EntityMapReader } from '../../shared/codecs/entity_map.util';
+import { readUserChildBase } from './user_child_map.util';
+import type { UserChildNaming } from './user_child_map.util';
 import { User } from './user.entity';
 
 const userAuthoritySchema = defineEntity({
   name: 'UserAuthority',
   table: 'userAuthority',
   resource: 'userAuthorities',
+  json: 'id name authority user dirty created lastUpdated',
   fields: {
     // The authority's code.
     authority: column('text'),
@@ -34,10 +36,7 @@ export class UserAuthority extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id, name: this.name, authority: this.authority, user: this.user, dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /** Reads a stored row: "authority" (a text) and "dirty" (a boolean) are required; `name` is the "id". */

@@ -3,7 +3,7 @@ import type { EntityClass } from '../../../registry/entity_class';
 import { NoSuchConstructorError } from '../../../registry/constructor_entry';
 import { EntityRegistry, initializeEntityRegistry } from '../../../registry/entity_registry';
 import { EnrollmentImportSummary } from '../../shared/models/enrollment_import_summary.model';
-import { Geometry } from '../../shared/models/geometry';
+import { Geometry } from '../../shared/models/geometry.model';
 import { userEntityClasses } from '../auth/user_entity_classes';
 import { User } from '../auth/user.entity';
 import { UserAuthority } from '../auth/user_authority.entity';

@@ -6,7 +6,7 @@ import type { EntityClass } from '../../../registry/entity_class';
 import { Entity } from '../../../registry/entity.annotation';
 import { EntityRegistry, initializeEntityRegistry } from '../../../registry/entity_registry';
 import { RegistryField } from '../../../registry/registry_class';
-import { Repository } from '../../core/utilities/repository';
+import { Repository } from '../../core/repository/repository';
 import type { BaseEntity } from '../../shared/entities/base.entity';
 import { userEntityClasses } from '../auth/user_entity_classes';
 import { User } from '../auth/user.entity';

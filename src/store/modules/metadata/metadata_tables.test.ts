@@ -5,7 +5,7 @@ import type { EntityClass } from '../../../registry/entity_class';
 import { Entity } from '../../../registry/entity.annotation';
 import { EntityRegistry, initializeEntityRegistry } from '../../../registry/entity_registry';
 import { RegistryField } from '../../../registry/registry_class';
-import { Repository } from '../../core/utilities/repository';
+import { Repository } from '../../core/repository/repository';
 import type { BaseEntity } from '../../shared/entities/base.entity';
 import { Dashboard } from './dashboard/dashboard.entity';
 import { DashboardItem } from './dashboard/dashboard_item.entity';

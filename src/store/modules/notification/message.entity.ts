@@ -1,17 +1,19 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { EntityMapReader, jsonTextOf } from '../../shared/utilities/entity_map.util';
+import { EntityMapReader, jsonTextOf } from '../../shared/codecs/entity_map.util';
 import { MessageConversation } from './message_conversation.entity';
 
 const messageSchema = defineEntity({
   name: 'Message',
   table: 'message',
   resource: 'messages',
+  json: 'lastUpdated id created name displayName dirty text sender messageConversation',
   fields: {
-    sender: column('text?', { nullable: true }),
+    sender: column('text?'),
     text: column('text'),
     messageConversation: manyToOne(() => MessageConversation, 'messageConversation'),
   },
@@ -32,10 +34,7 @@ export class Message extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      lastUpdated: this.lastUpdated, id: this.id, created: this.created, name: this.name, displayName: this.displayName,
-      dirty: this.dirty, text: this.text, sender: this.sender, messageConversation: this.messageConversation,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../../platform/interfaces/sql_database';
-import type { BaseQuery } from '../../shared/queries/base.query';
-import { createTablesInOrder, entityQuery } from '../../shared/queries/entity_query';
+import type { BaseQuery } from '../../queries/base.query';
+import { createTablesInOrder, entityQuery } from '../../queries/entity_query';
 import { Message } from './message.entity';
 import { MessageConversation } from './message_conversation.entity';
 

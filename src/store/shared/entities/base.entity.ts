@@ -1,7 +1,7 @@
 import { defineBase, column, primaryColumn, unannotated } from '../../../registry/entity_schema';
 import type { EntityFields, EntitySchema } from '../../../registry/entity_schema';
-import { OstrelUidGenerator } from '../utilities/ostrel_uid_generator.util';
-import { nowTimestamp } from '../utilities/timestamp.util';
+import { OstrelUidGenerator } from '../identifiers/ostrel_uid_generator.util';
+import { nowTimestamp } from '../time/timestamp.util';
 
 const baseEntitySchema = defineBase({
   name: 'BaseEntity',
@@ -9,8 +9,8 @@ const baseEntitySchema = defineBase({
   fields: {
     id: primaryColumn(),
     dirty: column('boolean'),
-    lastUpdated: column('text?', { nullable: true }),
-    created: column('text?', { nullable: true }),
+    lastUpdated: column('text?'),
+    created: column('text?'),
     skipDateUpdate: unannotated('boolean?'),
   },
   constructorSpec: { required: ['dirty'], defaults: { skipDateUpdate: false } },

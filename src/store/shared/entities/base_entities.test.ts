@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initializeEntityRegistry } from '../../../registry/entity_registry';
 import { FixtureGrandchild, FixtureParent, fixtureEntityClasses } from '../../testing/fixture_entities';
 import { Translation } from '../models/translation.model';
-import { OstrelUidGenerator } from '../utilities/ostrel_uid_generator.util';
+import { OstrelUidGenerator } from '../identifiers/ostrel_uid_generator.util';
 import { activateStoreRuntime, storeRuntime } from '../../runtime/store_runtime';
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';

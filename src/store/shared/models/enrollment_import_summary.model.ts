@@ -1,4 +1,4 @@
-import { EventImportSummary } from './event_import_summary';
+import { EventImportSummary } from './event_import_summary.model';
 import type { SummaryMap } from './import_summary.model';
 import { ImportSummary, readNestedSummaries, readRecordSummary } from './import_summary.model';
 

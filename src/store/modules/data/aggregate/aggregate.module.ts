@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import type { BaseQuery } from '../../../shared/queries/base.query';
-import { entityQuery } from '../../../shared/queries/entity_query';
+import type { BaseQuery } from '../../../queries/base.query';
+import { entityQuery } from '../../../queries/entity_query';
 import { DataValue } from './data_value.entity';
 import { DataValueSetQuery } from './data_value_set.query';
 

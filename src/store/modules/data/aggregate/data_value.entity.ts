@@ -1,24 +1,26 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader } from '../../../shared/utilities/entity_map.util';
-import { ObjectUtil } from '../../../shared/utilities/object.util';
+import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import { ObjectUtil } from '../../../shared/codecs/object.util';
 import { DataValueSet } from './data_value_set.entity';
 
 const dataValueSchema = defineEntity({
   name: 'DataValue',
   table: 'datavalue',
   resource: 'dataValues',
+  json: 'lastUpdated id created name dirty dataElement attributeOptionCombo categoryOptionCombo dataValueSet value comment synced',
   fields: {
     dataElement: column('text', { type: ColumnType.TEXT }),
-    attributeOptionCombo: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    attributeOptionCombo: column('text?', { type: ColumnType.TEXT }),
     categoryOptionCombo: column('text', { type: ColumnType.TEXT }),
     value: column('text', { type: ColumnType.TEXT }),
-    comment: column('text?', { nullable: true }),
-    synced: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    comment: column('text?'),
+    synced: column('boolean?', { type: ColumnType.BOOLEAN }),
     dataValueSet: manyToOne(() => DataValueSet, 'dataValueSet'),
   },
   constructorSpec: {
@@ -46,11 +48,7 @@ export class DataValue extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      lastUpdated: this.lastUpdated, id: this.id, created: this.created, name: this.name, dirty: this.dirty,
-      dataElement: this.dataElement, attributeOptionCombo: this.attributeOptionCombo, categoryOptionCombo: this.categoryOptionCombo,
-      dataValueSet: this.dataValueSet, value: this.value, comment: this.comment, synced: this.synced,
-    };
+    return entityJson(this);
   }
 
   /** Reads a stored row: "dataElement", "categoryOptionCombo", "value" (texts) and "dirty" (a boolean) are required. */

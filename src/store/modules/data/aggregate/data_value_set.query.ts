@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { MergeMode } from '../../../shared/utilities/merge_mode.util';
+import { BaseQuery } from '../../../queries/base.query';
+import { MergeMode } from '../../../shared/query/merge_mode.util';
 import { DataValueSet } from './data_value_set.entity';
 
 /**

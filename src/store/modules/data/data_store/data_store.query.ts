@@ -1,9 +1,9 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
 import { HttpException } from '../../../shared/models/http_exception.model';
 import type { ProgressCallback } from '../../../shared/models/request_progress.model';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { encodeValue } from '../../../shared/utilities/api_filter.util';
-import { storeHttpClient } from '../../../shared/utilities/store_http';
+import { BaseQuery } from '../../../queries/base.query';
+import { pathSegment } from '../../../shared/query/api_filter.util';
+import { storeHttpClient } from '../../../shared/http/store_http.util';
 import { DataStore } from './data_store.entity';
 
 /** The data-store namespace of the app's configuration documents. */
@@ -28,9 +28,12 @@ export class DataStoreQuery extends BaseQuery<DataStore> {
     return this;
   }
 
-  /** "dataStore/" namespace "/" key, both percent-encoded; no fields, no paging. */
+  /**
+   * "dataStore/" namespace "/" key, each one path segment (percent-encoded, "/" included); no
+   * fields, no paging. @throws HttpException for a namespace or key that is empty, "." or "..".
+   */
   override async ostrelUrl(): Promise<string> {
-    return `dataStore/${encodeValue(String(this.namespace))}/${encodeValue(String(this.key))}`;
+    return this.documentPath();
   }
 
   /**
@@ -49,12 +52,22 @@ export class DataStoreQuery extends BaseQuery<DataStore> {
 
   /**
    * Downloads and stores the document, with the four progress reports of a download.
-   * @throws HttpException before anything is reported or sent when namespace or key is missing.
+   * @throws HttpException before anything is reported or sent when namespace or key is missing,
+   *   or is empty, "." or "..".
    */
   override async download(onProgress?: ProgressCallback): Promise<DataStore[]> {
     if (this.namespace === null || this.key === null) {
       throw new HttpException('Provide namespace and key while downloading datastore');
     }
+    this.documentPath();
     return super.download(onProgress);
+  }
+
+  private documentPath(): string {
+    try {
+      return `dataStore/${pathSegment(String(this.namespace), 'data-store namespace')}/${pathSegment(String(this.key), 'data-store key')}`;
+    } catch (error) {
+      throw new HttpException((error as Error).message);
+    }
   }
 }

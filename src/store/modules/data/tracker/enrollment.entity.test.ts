@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import { EnrollmentImportSummary } from '../../../shared/models/enrollment_import_summary.model';
-import { Geometry } from '../../../shared/models/geometry';
+import { Geometry } from '../../../shared/models/geometry.model';
 import { activateStoreRuntime, storeRuntime } from '../../../runtime/store_runtime';
 import { Enrollment } from './enrollment.entity';
 import { Event } from './event.entity';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventImportSummary } from '../../../shared/models/event_import_summary';
+import { EventImportSummary } from '../../../shared/models/event_import_summary.model';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import { activateStoreRuntime, storeRuntime } from '../../../runtime/store_runtime';
 import { Event } from './event.entity';

@@ -1,17 +1,17 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { EventImportSummary } from '../../../shared/models/event_import_summary';
 import type { ProgressCallback } from '../../../shared/models/request_progress.model';
 import { reportProgress } from '../../../shared/models/request_progress.model';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { encodeValue, urlParameter } from '../../../shared/utilities/api_filter.util';
-import { storeHttpClient } from '../../../shared/utilities/store_http';
-import { nowTimestamp } from '../../../shared/utilities/timestamp.util';
+import { BaseQuery } from '../../../queries/base.query';
+import { encodeValue, urlParameter } from '../../../shared/query/api_filter.util';
+import { storeHttpClient } from '../../../shared/http/store_http.util';
 import { runtimeOf } from '../../../runtime/store_database';
-import type { Clock } from '../../../../platform/interfaces/clock';
 import { Event } from './event.entity';
 import { EventDataValue } from './event_data_value.entity';
-import { readUploadAnswer } from './event_upload_answer';
-import { eventPayloads } from './event_upload_payload';
+import { readUploadAnswer } from './event_upload_answer.util';
+import type { UploadAnswer } from './event_upload_answer.util';
+import { eventPayloads } from './event_upload_payload.util';
+import { applyVerdict, sentCopyOf, verdictOf } from './event_upload_reconciliation.util';
+import type { UploadVerdict } from './event_upload_reconciliation.util';
 
 /** The fields of the events download when the query selects none. */
 const DEFAULT_EVENT_FIELDS = 'event,eventDate,dueDate,program,programStage,orgUnit,trackedEntityInstance,enrollment,enrollmentStatus,status,'
@@ -54,15 +54,36 @@ export class EventQuery extends BaseQuery<Event> {
   }
 
   /**
-   * The events download: the selected fields (else the default list), the organisation unit and
+   * The events download. With a record id (`byId`): that one event, "events.json?event=" + id
+   * and the fields. Otherwise the selected fields (else the default list), the organisation unit and
    * program (an unset one as "null"), the stage when set, and one page of 100, latest event date
    * first. Values are percent-encoded; the record id, local filters and sort order play no part.
    */
   override async ostrelUrl(): Promise<string> {
     const fields = this.selected.length > 0 ? this.selected.join(',') : DEFAULT_EVENT_FIELDS;
+    if (this.id !== null) return `events.json?event=${encodeValue(this.id)}&fields=${fields}`;
     const stage = this.programStage === null ? '' : `&programStage=${encodeValue(this.programStage)}`;
     return `events.json?fields=${fields}&orgUnit=${urlParameter(this.orgUnit)}&program=${urlParameter(this.program)}${stage}`
       + '&order=eventDate:desc&pageSize=100&page=1';
+  }
+
+  /**
+   * Downloads the events and saves them, except those whose stored copy is waiting for upload
+   * (`synced` false, `dirty` true): the worker's edit is neither replaced nor marked synced,
+   * and the next upload sends it. Reports like the base download; gives the events saved.
+   */
+  override async download(onProgress?: ProgressCallback): Promise<Event[]> {
+    reportProgress(onProgress, `Downloading ${this.apiResourceName.toLowerCase()} from the server....`, false);
+    const downloaded = await this.fetchOnline();
+    const held = await EventQuery.awaitingUpload(this.database, downloaded.map((event) => event.id));
+    return this.storeDownloaded(held.size === 0 ? downloaded : downloaded.filter((event) => !held.has(event.id)), onProgress);
+  }
+
+  /** Those of `ids` whose stored event waits for upload (`synced` false, `dirty` true): downloads leave them alone. */
+  static async awaitingUpload(database: SqlDatabase, ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const waiting = await new EventQuery(database).byIds(ids).where({ attribute: 'synced', value: false }).where({ attribute: 'dirty', value: true }).get();
+    return new Set(waiting.map((event) => event.id));
   }
 
   /**
@@ -71,8 +92,8 @@ export class EventQuery extends BaseQuery<Event> {
    * records on each event what the answer says (see `readUploadAnswer`): `synced` true unless
    * its summary's status is "ERROR", `syncFailed` the opposite, `dirty` true, `lastSyncDate`
    * and `lastUpdated` now, and the summary. An event without a readable summary of its own is
-   * left as it was and is sent again next time. The event rows are saved in one list save
-   * (their values, unchanged by the upload, are not written again).
+   * left as it was and is sent again next time; one edited while the upload was on its way
+   * keeps waiting with its summary, and one deleted meanwhile stays deleted (`applyVerdict`).
    * Reports six progress records and gives the sent events as stored afterwards (without their
    * values). Transport failures and error answers do not raise; local read failures do.
    */
@@ -88,40 +109,35 @@ export class EventQuery extends BaseQuery<Event> {
     reportProgress(onProgress, `Upload for ${events.length} ${resource} is completed.`, true);
     reportProgress(onProgress, 'Saving import summaries into the phone database...', true);
 
-    const summaryOf = readUploadAnswer(response);
-    const reconciled = events.filter((event) => reconcile(event, summaryOf(event.id), runtimeOf(this.database).clock));
-    if (reconciled.length > 0) {
-      // The status belongs to the event rows; the upload changed no value, so the values it
-      // read are not written again.
-      for (const event of reconciled) event.dataValues = null;
-      const statusSave = new EventQuery(this.database);
-      statusSave.data = reconciled;
-      await statusSave.save();
-    }
+    await this.recordVerdicts(events, readUploadAnswer(response));
+    // The message text as the application shows it, spelling included.
     reportProgress(onProgress, 'Import summaries saved succussfully', true);
     return new EventQuery(this.database).byIds(uploadedIds).get();
   }
-}
 
-
-/**
- * Records the summary on the event; false (the event untouched) when there is none or it
- * cannot be read as an event summary, so that one malformed summary spoils no other event.
- */
-function reconcile(event: Event, map: Record<string, unknown> | undefined, clock: Clock): boolean {
-  if (map === undefined) return false;
-  let summary: EventImportSummary;
-  try {
-    summary = EventImportSummary.fromJson(map);
-  } catch {
-    return false;
+  /**
+   * Lays each sent event's verdict on the event as stored once the answer came (see
+   * `applyVerdict`), in one status save of the event rows alone, which updates and never
+   * inserts: an event deleted during the upload stays deleted.
+   */
+  private async recordVerdicts(sent: readonly Event[], summaryOf: UploadAnswer): Promise<void> {
+    const verdicts = new Map<string, UploadVerdict>();
+    for (const event of sent) {
+      const verdict = verdictOf(summaryOf(event.id));
+      if (verdict !== undefined) verdicts.set(event.id, verdict);
+    }
+    if (verdicts.size === 0) return;
+    const stored = new Map((await new EventQuery(this.database).byIds([...verdicts.keys()]).withDataValues().get()).map((event) => [event.id, event]));
+    const { clock } = runtimeOf(this.database);
+    const statuses: Event[] = [];
+    for (const event of sent) {
+      const verdict = verdicts.get(event.id);
+      const current = stored.get(event.id);
+      if (verdict === undefined || current === undefined) continue;
+      applyVerdict(current, sentCopyOf(event), verdict, clock);
+      statuses.push(current);
+    }
+    await this.repository.updateMany(this.database, statuses);
   }
-  const failed = map.status === 'ERROR';
-  event.synced = !failed;
-  event.syncFailed = failed;
-  event.dirty = true;
-  event.lastSyncDate = nowTimestamp(clock);
-  event.lastUpdated = nowTimestamp(clock);
-  event.lastSyncSummary = summary;
-  return true;
 }
+

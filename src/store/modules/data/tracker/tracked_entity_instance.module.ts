@@ -1,5 +1,5 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { createTablesInOrder } from '../../../shared/queries/entity_query';
+import { createTablesInOrder } from '../../../queries/entity_query';
 import { EventQuery } from './event.query';
 import { TrackedEntityInstanceQuery } from './tracked_entity_instance.query';
 import {

@@ -1,12 +1,13 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
 import type { ProgressCallback } from '../../../shared/models/request_progress.model';
 import { reportProgress } from '../../../shared/models/request_progress.model';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { encodeValue, urlParameter } from '../../../shared/utilities/api_filter.util';
-import { QueryCondition } from '../../../shared/utilities/query_condition.util';
-import { QueryFilter } from '../../../shared/utilities/query_filter.util';
-import { storeHttpClient } from '../../../shared/utilities/store_http';
-import { runWithParallelism } from '../../../shared/utilities/task_queue.util';
+import { BaseQuery } from '../../../queries/base.query';
+import { encodeValue, urlParameter } from '../../../shared/query/api_filter.util';
+import { QueryCondition } from '../../../shared/query/query_condition.util';
+import { QueryFilter } from '../../../shared/query/query_filter.util';
+import { storeHttpClient } from '../../../shared/http/store_http.util';
+import { runWithParallelism } from '../../../shared/concurrency/task_queue.util';
+import { EventQuery } from './event.query';
 import { ProgramRelationshipQuery } from '../../metadata/program/program_relationship.query';
 import { Enrollment } from './enrollment.entity';
 import { TrackedEntityAttributeValue } from './tracked_entity_attribute_value.entity';
@@ -125,6 +126,10 @@ export class TrackedEntityInstanceQuery extends BaseQuery<TrackedEntityInstance>
       reportProgress(onProgress, `No ${resource} found`, true);
       return data;
     }
+    // An enrollment's event that waits for upload keeps the worker's copy.
+    const enrollments = data.flatMap((instance) => instance.enrollments ?? []);
+    const held = await EventQuery.awaitingUpload(this.database, enrollments.flatMap((enrollment) => (enrollment.events ?? []).map((event) => event.id)));
+    if (held.size > 0) for (const enrollment of enrollments) enrollment.events = (enrollment.events ?? []).filter((event) => !held.has(event.id));
     return this.storeDownloaded(data, onProgress, async () => {
       const relationships = data.flatMap((instance) => instance.relationships ?? []);
       if (relationships.length > 0) await this.downloadRelatedTrackedEntityInstances(relationships);

@@ -1,5 +1,5 @@
-import type { BaseQuery } from '../../../shared/queries/base.query';
-import { entityQuery } from '../../../shared/queries/entity_query';
+import type { BaseQuery } from '../../../queries/base.query';
+import { entityQuery } from '../../../queries/entity_query';
 import { AttributeReservedValue } from './attribute_reserved_value.entity';
 import { Enrollment } from './enrollment.entity';
 import { EventDataValue } from './event_data_value.entity';

@@ -1,5 +1,5 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { BaseQuery } from '../../../shared/queries/base.query';
+import { BaseQuery } from '../../../queries/base.query';
 import { DataElement } from './data_element.entity';
 
 /** The query over data elements. */

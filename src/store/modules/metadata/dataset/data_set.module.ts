@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import type { BaseQuery } from '../../../shared/queries/base.query';
-import { createTablesInOrder, entityQuery } from '../../../shared/queries/entity_query';
+import type { BaseQuery } from '../../../queries/base.query';
+import { createTablesInOrder, entityQuery } from '../../../queries/entity_query';
 import { DataElementCategoryOptionCombo } from './data_element_category_option_combo.entity';
 import { DataSet } from './data_set.entity';
 import { DataSetElement } from './data_set_element.entity';

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import type { BaseQuery } from '../../../shared/queries/base.query';
-import { createTablesInOrder, entityQuery } from '../../../shared/queries/entity_query';
+import type { BaseQuery } from '../../../queries/base.query';
+import { createTablesInOrder, entityQuery } from '../../../queries/entity_query';
 import { OptionSet } from './option_set.entity';
 
 export const OptionSetQuery = entityQuery(OptionSet);

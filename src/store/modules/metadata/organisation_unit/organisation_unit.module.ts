@@ -1,4 +1,5 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
+import { UserOrganisationUnitQuery } from '../../auth/user.queries';
 import { OrganisationUnitQuery } from './organisation_unit.query';
 
 /** The organisation-unit table and query. */
@@ -10,7 +11,9 @@ export class OrganisationUnitModule {
     return new OrganisationUnitQuery(database).createTable();
   }
 
+  /** The query; its download covers the units assigned to the user stored in the module's database. */
   get organisationUnit(): OrganisationUnitQuery {
-    return new OrganisationUnitQuery(this.database);
+    const { database } = this;
+    return new OrganisationUnitQuery(database, async () => (await new UserOrganisationUnitQuery(database).get()).map((row) => row.orgUnit));
   }
 }

@@ -1,13 +1,19 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
 import type { ProgressCallback } from '../../../shared/models/request_progress.model';
 import { reportProgress } from '../../../shared/models/request_progress.model';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { UserOrganisationUnitQuery } from '../../auth/user.queries';
+import { BaseQuery } from '../../../queries/base.query';
 import { OrganisationUnit } from './organisation_unit.entity';
+
+/** Gives the identifiers of the units assigned to the signed-in user. */
+export type AssignedUnitIds = () => Promise<readonly string[]>;
 
 /** The query over organisation units; its filters are joined with the root junction "OR". */
 export class OrganisationUnitQuery extends BaseQuery<OrganisationUnit> {
-  constructor(database: SqlDatabase) {
+  /** `assignedUnitIds` is what `download` reads the user's units from; only `download` needs it. */
+  constructor(
+    database: SqlDatabase,
+    private readonly assignedUnitIds?: AssignedUnitIds,
+  ) {
     super(OrganisationUnit, database, { junctionOperator: 'OR' });
   }
 
@@ -17,14 +23,18 @@ export class OrganisationUnitQuery extends BaseQuery<OrganisationUnit> {
    * unit below them. A user without assigned units gets no unit, and no request is sent (asked
    * without a filter, the server would answer every unit it has). Gives the downloaded units,
    * none when the server found none.
-   * @throws what the request or a unit's conversion throws, before anything is saved.
+   * @throws when the query was made without the assigned units' source; what the request or a
+   * unit's conversion throws, before anything is saved.
    */
   override async download(onProgress?: ProgressCallback): Promise<OrganisationUnit[]> {
+    if (this.assignedUnitIds === undefined) {
+      throw new Error('This organisation-unit query cannot download: it was made without the assigned units (get it from OrganisationUnitModule)');
+    }
     const resource = this.apiResourceName.toLowerCase();
     reportProgress(onProgress, 'Fetching user assigned organisation units....', false);
-    const assigned = await new UserOrganisationUnitQuery(this.database).get();
+    const assigned = await this.assignedUnitIds();
     reportProgress(onProgress, `${assigned.length} user assigned organisation units found!`, false);
-    const units = assigned.length === 0 ? [] : await this.fetchSubtrees(assigned.map((row) => row.orgUnit), resource, onProgress);
+    const units = assigned.length === 0 ? [] : await this.fetchSubtrees([...assigned], resource, onProgress);
     if (units.length === 0) {
       reportProgress(onProgress, `No ${resource} found`, true);
       return [];

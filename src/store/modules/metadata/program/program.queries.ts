@@ -1,5 +1,5 @@
-import type { BaseQuery } from '../../../shared/queries/base.query';
-import { entityQuery } from '../../../shared/queries/entity_query';
+import type { BaseQuery } from '../../../queries/base.query';
+import { entityQuery } from '../../../queries/entity_query';
 import { AttributeOption } from './attribute_option.entity';
 import { ProgramRuleAction } from './program_rule_action.entity';
 import { ProgramRuleVariable } from './program_rule_variable.entity';

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { OstrelUrlGenerator } from '../../../shared/utilities/ostrel_url_generator.util';
+import { BaseQuery } from '../../../queries/base.query';
+import { OstrelUrlGenerator } from '../../../shared/query/ostrel_url_generator.util';
 import { Program } from './program.entity';
 import { ProgramStage } from './program_stage.entity';
 
@@ -9,6 +9,7 @@ import { ProgramStage } from './program_stage.entity';
 // and stage data elements, each with its data element and that element's options). The two
 // renames make the server deliver section members as {"attribute": id} and {"dataElement": id}.
 const RULE_VARIABLE_FIELDS = 'programRuleVariables[id,name,displayName,created,lastUpdated,programRuleVariableSourceType,'
+  // "progamStage" is the field name the server is asked for, as it stands.
   + 'useCodeForOptionSet,program,dataElement,trackedEntityAttribute,progamStage]';
 const PROGRAM_ATTRIBUTE_FIELDS = 'programTrackedEntityAttributes[id,displayInList,name,displayName,attributeValues,mandatory,'
   + 'renderOptionsAsRadio,sortOrder,valueType,trackedEntityAttribute[id,code,name,displayName,formName,shortName,aggregationType,'

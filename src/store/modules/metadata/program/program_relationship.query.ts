@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { BaseQuery } from '../../../shared/queries/base.query';
-import { encodeValue, urlParameter } from '../../../shared/utilities/api_filter.util';
+import { BaseQuery } from '../../../queries/base.query';
+import { encodeValue, urlParameter } from '../../../shared/query/api_filter.util';
 import { ProgramRelationship } from './program_relationship.entity';
 
 const DEFAULT_FIELDS = 'id,name,toConstraint[program[id,code,name]],fromConstraint[program[id,name,code]]';

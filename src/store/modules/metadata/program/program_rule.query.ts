@@ -1,5 +1,5 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { BaseQuery } from '../../../shared/queries/base.query';
+import { BaseQuery } from '../../../queries/base.query';
 import { ProgramRule } from './program_rule.entity';
 import { ProgramRuleAction } from './program_rule_action.entity';
 

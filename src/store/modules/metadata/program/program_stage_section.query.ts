@@ -1,5 +1,5 @@
 import type { SqlDatabase } from '../../../../platform/interfaces/sql_database';
-import { BaseQuery } from '../../../shared/queries/base.query';
+import { BaseQuery } from '../../../queries/base.query';
 import { ProgramStageSection } from './program_stage_section.entity';
 import { ProgramStageSectionDataElement } from './program_stage_section_data_element.entity';
 

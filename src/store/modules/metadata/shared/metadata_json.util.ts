@@ -1,6 +1,6 @@
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId } from '../../../shared/utilities/entity_map.util';
+import { compositeId } from '../../../shared/codecs/entity_map.util';
 
 /**
  * The leading entries of the stored map of a data element, data set, program or program stage,

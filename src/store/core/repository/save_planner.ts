@@ -1,0 +1,281 @@
+import type { Clock } from '../../../platform/interfaces/clock';
+import type { SqlStatement } from '../../../platform/interfaces/sql_database';
+import type { RegistryClass } from '../../../registry/registry_class';
+import type { ColumnRelation } from '../../../registry/relation.annotation';
+import type { BaseEntity, EntityMap } from '../../shared/entities/base.entity';
+import { MergeMode } from '../../shared/query/merge_mode.util';
+import { nowTimestamp, parseTimestamp } from '../../shared/time/timestamp.util';
+import { ABSENT, columnPlan, rowStatement, rowValues } from './column_plan';
+import type { ColumnPlan, RowValues } from './column_plan';
+import { RepositoryUtil } from './repository.util';
+import type { StoredRow } from './repository.util';
+import { rowKey } from './stored_rows';
+import type { StoredRows } from './stored_rows';
+
+// A save decides record by record, in list order and depth first, exactly as saving the
+// records one statement at a time would, but against rows read beforehand in bulk. What it
+// has decided to write is laid over those rows (StoredRows.write), so that a record met a second time (the same id
+// twice in a list, a child shared by two parents) sees the earlier copy as stored. Every
+// statement goes into one batch; a child's statements depend on its parent's UPDATE, so a
+// failing UPDATE skips everything below it, while a failing INSERT skips nothing.
+
+/** What the save of one record (or one child) comes to. */
+export type PlannedResult =
+  | { readonly kind: 'unchanged' }
+  | { readonly kind: 'insert'; readonly statement: number }
+  | { readonly kind: 'update'; readonly statement: number }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+const UNCHANGED: PlannedResult = { kind: 'unchanged' };
+
+interface NodeData {
+  readonly plan: ColumnPlan;
+  readonly map: EntityMap;
+  readonly values: RowValues;
+}
+
+/**
+ * Asks `rows` for every row that the records and their descendants may meet, in one walk over
+ * their maps; of a record whose map cannot be taken only its own row (its save fails later).
+ */
+export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, records: readonly unknown[]): void {
+  const id = plan.idIndex < 0 ? undefined : plan.written[plan.idIndex];
+  for (const record of records) {
+    let map: EntityMap;
+    try {
+      map = (record as BaseEntity).toJson();
+    } catch {
+      if (id !== undefined) rows.want(table, rowKey(id.type, (record as BaseEntity | null)?.id));
+      continue;
+    }
+    if (id !== undefined) rows.want(table, rowKey(id.type, map[id.attribute]));
+    for (const relation of plan.childRelations) {
+      const list = map[relation.attributeName];
+      if (Array.isArray(list) && list.length > 0) wantRows(rows, childPlan(relation), relation.referencedEntity.tableName, list);
+    }
+  }
+}
+
+/** One planning pass of a save over the entity type of `entry`, stored in `table`. */
+export class SavePass {
+  readonly statements: SqlStatement[] = [];
+  private readonly timestamps = new Map<string, number>();
+
+  constructor(
+    private readonly rows: StoredRows,
+    private readonly entry: RegistryClass,
+    private readonly plan: ColumnPlan,
+    private readonly table: string,
+    private readonly clock: Clock,
+  ) {}
+
+  /**
+   * A record under the lastUpdated rule: inserted when not stored; left as it is when the
+   * stored copy is later by a millisecond or more; else updated (merged first under Merge).
+   */
+  save(entity: BaseEntity, mergeMode: MergeMode | undefined): PlannedResult {
+    return this.guard(() => {
+      if (entity.id === null || entity.id === undefined) {
+        throw new Error('A record without an id cannot be saved; give it an id first');
+      }
+      const row = this.rows.lookup(this.table, idKey(this.plan, entity.id));
+      if (row === null) return this.insertRecord(entity, null);
+      const stored = RepositoryUtil.getEntityData<BaseEntity>(this.entry, this.plan.columns, row);
+      if (this.storedLater(stored.lastUpdated, entity.lastUpdated, 'copy')) return UNCHANGED;
+      return this.updateRecord(mergeMode === MergeMode.Merge ? this.merged(stored, entity) : entity);
+    });
+  }
+
+  /** The record's row inserted, then its child lists saved whether the insert succeeds or not. */
+  insert(entity: BaseEntity): PlannedResult {
+    return this.guard(() => this.insertRecord(entity, undefined));
+  }
+
+  /** The record's row updated (a dirty record without lastUpdated stamped first), then its child lists. */
+  update(entity: BaseEntity): PlannedResult {
+    return this.guard(() => this.updateRecord(entity));
+  }
+
+  /** One child of a OneToMany list under the child rule, then its own child lists. */
+  child(relation: ColumnRelation, child: BaseEntity, gate?: number): PlannedResult {
+    try {
+      return this.childRecord(relation, child, gate);
+    } catch (error) {
+      return { kind: 'error', error };
+    }
+  }
+
+  /** `existing`: the stored row, null for none, undefined when not looked up yet. */
+  private insertRecord(entity: BaseEntity, existing: StoredRow | null | undefined): PlannedResult {
+    const data = nodeData(this.plan, entity);
+    const statement = this.write(this.table, data.plan, 'insert', data.values, undefined, existing === undefined ? this.quietLookup(this.table, data) : existing);
+    this.children(data, undefined);
+    return { kind: 'insert', statement: statement.index };
+  }
+
+  private updateRecord(entity: BaseEntity): PlannedResult {
+    if (entity.dirty === true && (entity.lastUpdated === null || entity.lastUpdated === undefined)) {
+      entity.lastUpdated = nowTimestamp(this.clock);
+    }
+    const data = nodeData(this.plan, entity);
+    const statement = this.write(this.table, data.plan, 'update', data.values, undefined, this.quietLookup(this.table, data));
+    if (statement.ok) this.children(data, statement.index);
+    return { kind: 'update', statement: statement.index };
+  }
+
+  private childRecord(relation: ColumnRelation, child: BaseEntity, gate: number | undefined): PlannedResult {
+    const table = relation.referencedEntity.tableName;
+    const data = nodeData(childPlan(relation), child);
+    const { plan } = data;
+    const row = this.lookup(table, data);
+    let result = UNCHANGED;
+    let childGate = gate;
+    if (row === null) {
+      result = { kind: 'insert', statement: this.write(table, plan, 'insert', data.values, gate, null).index };
+    } else if (row.lastUpdated !== null && row.lastUpdated !== undefined) {
+      const incoming = plan.lastUpdatedIndex < 0 ? null : data.values[plan.lastUpdatedIndex];
+      if (!this.storedLater(row.lastUpdated, incoming ?? nowTimestamp(this.clock), 'child')) {
+        let values = data.values;
+        if (plan.dirtyIndex >= 0 && values[plan.dirtyIndex] === true && plan.lastUpdatedIndex >= 0) {
+          values = values.slice();
+          values[plan.lastUpdatedIndex] = nowTimestamp(this.clock);
+        }
+        const statement = this.write(table, plan, 'update', values, gate, row);
+        result = { kind: 'update', statement: statement.index };
+        if (!statement.ok) return result;
+        childGate = statement.index;
+      }
+    }
+    this.children(data, childGate);
+    return result;
+  }
+
+  /** Saves the child lists of a record in column order, each list in order; a failing child is dropped. */
+  private children(data: NodeData, gate: number | undefined): void {
+    for (const relation of data.plan.childRelations) {
+      const list = data.map[relation.attributeName];
+      if (!Array.isArray(list)) continue;
+      for (const child of list) this.child(relation, child, gate);
+    }
+  }
+
+  private merged(stored: BaseEntity, incoming: BaseEntity): BaseEntity {
+    const storedMap = stored.toJson();
+    const map = incoming.toJson();
+    map.synced = storedMap.synced ?? null;
+    for (const key of Object.keys(storedMap)) {
+      if (map[key] === null || map[key] === undefined) map[key] = storedMap[key];
+    }
+    return this.entry.createInstance('fromJson', [map]) as BaseEntity;
+  }
+
+  /**
+   * Adds the statement and, when SQLite will accept it, lays its effect over the stored rows.
+   * `existing` is the stored row (null when there is none, undefined when unknown).
+   */
+  private write(table: string, plan: ColumnPlan, kind: 'insert' | 'update', values: RowValues, gate: number | undefined, existing: StoredRow | null | undefined): { index: number; ok: boolean } {
+    const { sql, params } = rowStatement(plan, table, kind, values);
+    const index = this.statements.length;
+    this.statements.push({ sql, params, dependsOn: gate });
+    const ok = accepted(plan, kind, values) && (kind === 'insert' ? existing === null : true);
+    if (ok && existing !== undefined && (kind === 'insert' || existing !== null)) {
+      const key = idKey(plan, values[plan.idIndex]);
+      if (key !== undefined && this.rows.needsOverlay(table, key)) this.rows.write(table, key, plan, values, existing);
+    }
+    return { index, ok };
+  }
+
+  private lookup(table: string, data: NodeData): StoredRow | null {
+    return this.rows.lookup(table, keyOf(data));
+  }
+
+  /** The stored row for a write's prediction: undefined when the table could not be read. */
+  private quietLookup(table: string, data: NodeData): StoredRow | null | undefined {
+    try {
+      return this.lookup(table, data);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The lastUpdated rule: whether the stored stamp is later than the incoming one by a whole
+   * millisecond or more (999 microseconds later is not). Readings are kept for the pass,
+   * since a list tends to repeat its stamps.
+   * @throws TypeError for a stamp that is no text, RangeError for one that is no timestamp.
+   */
+  private storedLater(storedStamp: unknown, incomingStamp: unknown, whose: 'copy' | 'child'): boolean {
+    const storedText = timestampOf(storedStamp, `stored ${whose}`);
+    const incomingText = timestampOf(incomingStamp, `incoming ${whose === 'copy' ? 'record' : 'child'}`);
+    const stored = this.micros(storedText);
+    return storedText !== incomingText && Math.trunc((stored - this.micros(incomingText)) / 1000) > 0;
+  }
+
+  private micros(text: string): number {
+    let micros = this.timestamps.get(text);
+    if (micros === undefined) {
+      micros = parseTimestamp(text);
+      this.timestamps.set(text, micros);
+    }
+    return micros;
+  }
+
+  private guard(plan: () => PlannedResult): PlannedResult {
+    try {
+      return plan();
+    } catch (error) {
+      return { kind: 'error', error };
+    }
+  }
+}
+
+/** The map and row of a record over a column plan. @throws what `toJson` or the row building throws. */
+function nodeData(plan: ColumnPlan, record: BaseEntity): NodeData {
+  const map = record.toJson();
+  return { plan, map, values: rowValues(plan, map) };
+}
+
+/** The plan of a relation's child columns. */
+export function childPlan(relation: ColumnRelation): ColumnPlan {
+  if (relation.referencedEntityColumns === undefined) {
+    throw new Error(`The relation "${relation.attributeName}" carries no child columns, so its children cannot be saved`);
+  }
+  return columnPlan(relation.referencedEntityColumns);
+}
+
+/** The lookup key of an identifier in the id column of a plan. */
+export function idKey(plan: ColumnPlan, id: unknown): string | undefined {
+  return plan.idIndex < 0 ? undefined : rowKey(plan.written[plan.idIndex].type, id);
+}
+
+function keyOf(data: NodeData): string | undefined {
+  return idKey(data.plan, data.plan.idIndex < 0 ? undefined : data.values[data.plan.idIndex]);
+}
+
+function timestampOf(value: unknown, whose: string): string {
+  if (typeof value !== 'string') {
+    throw new TypeError(`The ${whose} has no lastUpdated timestamp text, so the later copy cannot be told; give it one`);
+  }
+  return value;
+}
+
+/** Whether SQLite takes the row: no NOT NULL column without a value, every value bindable. */
+function accepted(plan: ColumnPlan, kind: 'insert' | 'update', values: RowValues): boolean {
+  const { written } = plan;
+  for (let index = 0; index < written.length; index += 1) {
+    const value = values[index];
+    if (value === ABSENT) {
+      if (kind === 'insert' && !written[index].nullable) return false;
+    } else if (value === null || value === undefined) {
+      if (!written[index].nullable) return false;
+    } else if (!bindable(value)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function bindable(value: unknown): boolean {
+  const type = typeof value;
+  return type === 'string' || type === 'number' || type === 'bigint' || type === 'boolean' || value instanceof Uint8Array;
+}
