@@ -6,9 +6,11 @@ import { TeiViewModel } from '../core/auth/tei_view_model';
 import { DatastoreViewModel } from '../core/config/datastore_view_model';
 import { EventsViewModel } from '../core/events/events_viewmodel';
 import { OrganUnitsViewModel } from '../core/programs/organ_units_viewmodel';
+import { downloadPrograms } from '../core/programs/program_repository';
 import { ProgramsViewModel } from '../core/programs/programs_viewmodel';
 import type { AppServices } from '../core/services';
 import { ChangeNotifier } from '../core/shared/change_notifier';
+import { syncDatabase } from '../core/sync/sync_data';
 import type { AppContextValue, SyncActions } from './helpers/app_context';
 import { AppContextProvider } from './helpers/app_context';
 import { AppShell } from './helpers/app_shell';
@@ -39,9 +41,14 @@ export function sharedViewModelFactories(services: AppServices): SharedViewModel
 }
 
 /** The synchronisations of the sync button, over the services. */
-export function syncActions(_services: AppServices): SyncActions {
+export function syncActions(services: AppServices): SyncActions {
   const notBuilt = () => Promise.reject(new Error('The synchronisations are not part of this build yet'));
-  return { syncData: notBuilt, downloadEvent: notBuilt };
+  return {
+    syncData: notBuilt,
+    downloadEvent: notBuilt,
+    syncDatabase: () => syncDatabase(services),
+    downloadPrograms: () => downloadPrograms(services.qorvin),
+  };
 }
 
 /**

@@ -1,6 +1,10 @@
 import { vi } from 'vitest';
 import type { AppState } from '../../../core/app_enum';
 import { AppStates } from '../../../core/app_enum';
+import type { LoginViewModel } from '../../../core/auth/login_view_model';
+import type { DatastoreViewModel } from '../../../core/config/datastore_view_model';
+import type { EventsViewModel } from '../../../core/events/events_viewmodel';
+import type { ProgramsViewModel } from '../../../core/programs/programs_viewmodel';
 import { HomeLayout } from '../../../core/config/home_layout';
 import type { JsonMap } from '../../../core/config/json_record_reader';
 import { ChangeNotifier } from '../../../core/shared/change_notifier';
@@ -106,7 +110,13 @@ export function homeApp(parts: { login?: FakeLogin; programs?: FakePrograms; dat
   const datastore = parts.datastore ?? new FakeDatastore(undefined);
   const events = parts.events ?? new FakeEvents();
   const app = fakeAppContext({
-    viewModels: { loginViewModel: () => login, programsViewModel: () => programs, datastoreViewModel: () => datastore, eventsViewModel: () => events },
+    // The fakes stand in for the core's classes at the members the screens use.
+    viewModels: {
+      loginViewModel: () => login as unknown as LoginViewModel,
+      programsViewModel: () => programs as unknown as ProgramsViewModel,
+      datastoreViewModel: () => datastore as unknown as DatastoreViewModel,
+      eventsViewModel: () => events as unknown as EventsViewModel,
+    },
   });
   return { app, login, programs, datastore, events };
 }

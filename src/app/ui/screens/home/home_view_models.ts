@@ -24,8 +24,8 @@ interface HomeViewModels {
 
 /** Looks a shared view model up without listening (to start loads). */
 export function useHomeViewModel<K extends keyof HomeViewModels>(name: K): HomeViewModels[K] {
-  // The root's registry types its slots as plain notifiers; the core's class fills each slot.
-  return useAppContext().viewModels.get(name) as ChangeNotifier as HomeViewModels[K];
+  const viewModel: HomeViewModels[K] = useAppContext().viewModels.get(name);
+  return viewModel;
 }
 
 /** Looks a shared view model up and listens: the component renders again when it notifies. */

@@ -3,6 +3,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStates, LoginTypes } from '../../../core/app_enum';
+import type { LoginViewModel } from '../../../core/auth/login_view_model';
+import type { DatastoreViewModel } from '../../../core/config/datastore_view_model';
+import type { ProgramsViewModel } from '../../../core/programs/programs_viewmodel';
 import { ChangeNotifier } from '../../../core/shared/change_notifier';
 import { fakeAppContext } from '../../testing/fake_app_context';
 import { renderInShell } from '../../testing/render_in_shell';
@@ -45,6 +48,9 @@ class FakeSignIn extends ChangeNotifier implements SignInViewModel {
   };
 }
 
+/** The fake stands in for the core's class at the members the screen uses. */
+const asLoginViewModel = (fake: FakeSignIn) => fake as unknown as LoginViewModel;
+
 /** The home screen's view models, enough for it to open (its own tests cover it). */
 class QuietHome extends ChangeNotifier {
   homeLayout = undefined;
@@ -57,7 +63,7 @@ function signInShell(sync: { syncDatabase?: () => Promise<unknown>; downloadProg
   const home = new QuietHome();
   const app = fakeAppContext({
     settings: { defaultServerUrl: DEFAULT_URL },
-    viewModels: { loginViewModel: () => login, datastoreViewModel: () => home, programsViewModel: () => home },
+    viewModels: { loginViewModel: () => asLoginViewModel(login), datastoreViewModel: () => home as unknown as DatastoreViewModel, programsViewModel: () => home as unknown as ProgramsViewModel },
     sync,
   });
   const shell = renderInShell(<LoginScreen loginType={LoginTypes.ostrel} />, app);
@@ -170,7 +176,7 @@ describe('LoginScreen', () => {
 describe('BaseUrlConfScreen', () => {
   function addressShell(held = '') {
     const login = new FakeSignIn();
-    const app = fakeAppContext({ settings: { defaultServerUrl: DEFAULT_URL }, viewModels: { loginViewModel: () => login } });
+    const app = fakeAppContext({ settings: { defaultServerUrl: DEFAULT_URL }, viewModels: { loginViewModel: () => asLoginViewModel(login) } });
     app.services.changeUrl.url = held;
     const shell = renderInShell(<BaseUrlConfScreen />, app);
     const snacks = vi.spyOn(shell.messenger, 'showSnackBar');

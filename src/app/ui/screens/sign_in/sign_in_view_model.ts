@@ -8,6 +8,6 @@ export type SignInViewModel = ChangeNotifier & Pick<LoginViewModel, 'state' | 'l
 
 /** The shared sign-in view model, listened to. */
 export function useSignInViewModel(): SignInViewModel {
-  // The root's registry types its slots as plain notifiers; the core's class fills this one.
-  return useNotifier(useAppContext().viewModels.get('loginViewModel') as ChangeNotifier as SignInViewModel);
+  const viewModel: SignInViewModel = useAppContext().viewModels.get('loginViewModel');
+  return useNotifier(viewModel);
 }
