@@ -201,3 +201,11 @@ export function captureSetting() {
 export function orgUnit(id: string, name: string): OrganisationUnit {
   return new OrganisationUnit({ id, name, displayName: name, shortName: name, dirty: false, level: 3, path: `/${id}`, openingDate: STAMP } as never);
 }
+
+/** Gives each stage `count` numbered sections (see `numberedSections`), their data elements stored. */
+export function numberedStages(setting: ReturnType<typeof captureSetting>, stages: string[], count: number): ReturnType<typeof captureSetting> {
+  const { sections, elements } = numberedSections(count);
+  for (const stage of stages) setting.programs.stages.set(stage, () => sections);
+  for (const element of elements) setting.programs.elements.set(element.id, element);
+  return setting;
+}

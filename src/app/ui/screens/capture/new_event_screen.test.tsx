@@ -6,7 +6,7 @@ import type { FormType } from '../../../core/app_enum';
 import { SECOND_PROGRAM_ID } from '../../../core/deployment_ids';
 import { EventDataValue } from '../../../../store/modules/data/tracker/event_data_value.entity';
 import { renderInShell } from '../../testing/render_in_shell';
-import { captureSetting, dataElement, hideSectionRule, numberedSections, section } from './capture_fixture.testing';
+import { captureSetting, dataElement, hideSectionRule, numberedStages, section } from './capture_fixture.testing';
 import { EVENT_NOT_SAVED, eventDateTime, FILL_REQUIRED_FIELDS } from './event_form';
 import { NewEventScreen } from './new_event_screen';
 
@@ -21,13 +21,7 @@ function openForm(setting: ReturnType<typeof captureSetting>, formType: FormType
   );
 }
 
-function withSections(count: number) {
-  const setting = captureSetting();
-  const { sections, elements } = numberedSections(count);
-  setting.programs.stages.set(STAGE, () => sections);
-  for (const element of elements) setting.programs.elements.set(element.id, element);
-  return setting;
-}
+const withSections = (count: number) => numberedStages(captureSetting(), [STAGE], count);
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const type = async (label: RegExp, text: string) => fireEvent.change(await screen.findByRole('textbox', { name: label }), { target: { value: text } });

@@ -131,7 +131,7 @@ export function SubEventScreen({ programId, programStageId, orgUnit, coordinates
         </Box>
       </Stack>
       <Stack direction="row" spacing={2} sx={{ p: 2 }}>
-        <AppButton height={50} background={blueGrey[700]} textColour="white" borderColour={blueGrey[700]} label="" showIcon icon={<HomeIcon aria-label="Início" />} onPress={home} />
+        <AppButton height={50} background={blueGrey[700]} textColour="white" borderColour={blueGrey[700]} label="" showIcon icon={<HomeIcon titleAccess="Início" />} onPress={home} />
         <Box sx={{ flex: 1, display: 'flex', '& > button': { flex: 1 } }}>
           <AppButton height={50} background={blueGrey[700]} textColour="white" borderColour={blueGrey[700]} label="Criar nova vacinação" showIcon icon={<AddIcon />} onPress={() => void newVaccination()} />
         </Box>
