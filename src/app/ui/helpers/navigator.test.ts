@@ -135,4 +135,21 @@ describe('Navigator and the browser history', () => {
     history.pressBack();
     expect(names(navigator)).toEqual(['home']);
   });
+
+  it('attaching again (React runs effects twice in development) or after a reload adds no entries', () => {
+    const history = new FakeHistory();
+    const first = new Navigator('root');
+    first.attachHistory(history)();
+    new Navigator('root').attachHistory(history);
+    expect(history.entries).toEqual([0, 1]);
+    history.push(2);
+    history.push(3);
+    const reloaded = new Navigator('splash');
+    reloaded.attachHistory(history);
+    history.settle();
+    expect(history.index).toBe(1);
+    history.pressBack();
+    expect(names(reloaded)).toEqual(['splash']);
+    expect(history.index).toBe(1);
+  });
 });

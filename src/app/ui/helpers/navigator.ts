@@ -116,8 +116,10 @@ export class Navigator extends ChangeNotifier {
   /** Mirrors the stack into the history from now on; the result detaches it. */
   attachHistory(history: HistoryPort): () => void {
     this.history = history;
-    history.markRoot();
-    this.historyDepth = 0;
+    // An entry of ours (attached again, or a reload) is taken as it stands; any other becomes the base.
+    const depth = history.currentDepth();
+    if (depth === 0) history.markRoot();
+    this.historyDepth = depth;
     this.historyMoving = false;
     const stopListening = history.listen((depth) => this.historyMoved(depth));
     this.syncHistory();
