@@ -10,7 +10,7 @@ import { fetchAppSettings, RUNTIME_CONFIGURATION_FILE } from './app/core/setting
 import { coreRuntime } from './app/core/shared/core_runtime';
 import { MyApp } from './app/ui/app_root';
 import { Messenger } from './app/ui/helpers/messenger';
-import { GeolocationProvider } from './platform/browser/geolocation_provider';
+import { GeolocationLocation } from './platform/browser/geolocation_location';
 import { IndexedDbKeyValueBoxes } from './platform/browser/indexed_db_key_value_boxes';
 import { IndexedDbSecureKeyStore } from './platform/browser/indexed_db_secure_key_store';
 import { LocalStoragePreferenceStore } from './platform/browser/local_storage_preference_store';
@@ -30,7 +30,7 @@ function browserPlatform(): AppPlatform {
     secureKeyStore: new IndexedDbSecureKeyStore(),
     keyValueBoxes: new IndexedDbKeyValueBoxes(),
     files: new OpfsFileStore(),
-    location: new GeolocationProvider(),
+    location: new GeolocationLocation(),
   };
   return { ...platform, openStore: () => Qorvin.init(platform) };
 }
