@@ -1,20 +1,23 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormTypes, LoginTypes } from '../../../core/app_enum';
 import { MAIN_PROGRAM_ID, SECOND_PROGRAM_ID } from '../../../core/deployment_ids';
 import { EventDataValue } from '../../../../store/modules/data/tracker/event_data_value.entity';
 import type { Program } from '../../../../store/modules/metadata/program/program.entity';
 import { renderInShell } from '../../testing/render_in_shell';
 import { captureSetting, numberedStages } from './capture_fixture.testing';
-import { HomeScreenPlaceholder } from './home_screen_placeholder';
+import { HomeScreenPlaceholder as HomeScreen } from './home_screen_placeholder';
 import { ANOTHER_ANIMAL_SECTION_IDS, ANOTHER_BITE_SECTION_IDS, BITE_PROGRAM_MISSING, SubEventScreen, VACCINATION_STAGE_ID } from './sub_event_screen';
 
 afterEach(cleanup);
 
+// The home screen stands for itself here: what matters is which one the options return to.
+vi.mock('./home_screen_placeholder', () => ({ HomeScreenPlaceholder: ({ loginType }: { loginType: unknown }) => <p>{`Início ${String(loginType)}`}</p> }));
+
 const program = (id: string, stages: string[]) => ({ id, programStages: stages.map((stage) => ({ id: stage })) }) as unknown as Program;
 
-function openOptions({ bite = false, root = <HomeScreenPlaceholder loginType={LoginTypes.ostrel} /> } = {}) {
+function openOptions({ bite = false, root = <HomeScreen loginType={LoginTypes.ostrel} /> } = {}) {
   const setting = numberedStages(captureSetting(), ['stageVac001', 'biteStage01', VACCINATION_STAGE_ID], 1);
   setting.programs.programs.set(MAIN_PROGRAM_ID, program(MAIN_PROGRAM_ID, ['stageVac001']));
   setting.programs.programs.set(SECOND_PROGRAM_ID, program(SECOND_PROGRAM_ID, ['biteStage01']));
@@ -92,7 +95,7 @@ describe('SubEventScreen', () => {
     const { setting, shell } = openOptions();
     fireEvent.click(screen.getByRole('button', { name: 'Início' }));
     await waitFor(() => expect(shell.navigator.routes).toHaveLength(1));
-    expect(screen.getByText('LoginTypes.ostrel')).toBeTruthy();
+    expect(screen.getByText('Início LoginTypes.ostrel')).toBeTruthy();
     expect(setting.events.lastSavedDataValues).toEqual([]);
   });
 
@@ -100,7 +103,7 @@ describe('SubEventScreen', () => {
     const { setting, shell } = openOptions({ root: <p>Outro</p> });
     setting.services.loginType = LoginTypes.attributes;
     fireEvent.click(screen.getByRole('button', { name: 'Início' }));
-    await screen.findByText('LoginTypes.attributes');
+    await screen.findByText('Início LoginTypes.attributes');
     expect(shell.navigator.routes).toHaveLength(1);
   });
 

@@ -10,9 +10,10 @@ import { AppCard } from '../../components/app_card';
 import { useServices } from '../../helpers/app_context';
 import { navegateTo, showSnackBar } from '../../helpers/functions';
 import { useScreenContext } from '../../helpers/screen_context';
+// The home screen's own component replaces this stand-in once it is on this branch.
+import { HomeScreenPlaceholder as HomeScreen } from './home_screen_placeholder';
 import { CaptureAppBar } from './capture_app_bar';
 import { useCaptureLookup, useCaptureViewModel } from './capture_view_models';
-import { HomeScreenPlaceholder as HomeScreen } from './home_screen_placeholder';
 import { LocationScreen } from './location_screen';
 import { NewEventScreen } from './new_event_screen';
 import { useSingleFlight } from './single_flight';
