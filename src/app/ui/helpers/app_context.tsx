@@ -9,6 +9,12 @@ export interface SyncActions {
   syncData(): Promise<unknown>;
   /** The download of one event, from an event card's sync button. */
   downloadEvent(eventId: string): Promise<unknown>;
+  /** The full synchronisation (after an attribute sign-in, "Sincronizar tudo"). */
+  syncDatabase(): Promise<unknown>;
+  /** The metadata synchronisation of the settings screen. */
+  syncMetadata(): Promise<unknown>;
+  /** The download of the registered persons; true once it reported completion. */
+  downloadTeis(): Promise<boolean>;
 }
 
 /** What the root provides to every screen: the services, the shared view models and the synchronisations. */

@@ -9,12 +9,15 @@ import type { AppContextValue, SyncActions } from '../helpers/app_context';
 import type { SharedViewModelFactories, SharedViewModelName } from '../helpers/shared_view_models';
 import { SharedViewModels } from '../helpers/shared_view_models';
 
-/** A platform whose every member throws: a component test that reaches it has a plan missing. */
-const unplannedPlatform = new Proxy({} as AppPlatform, {
-  get: (_target, member) => {
-    throw new Error(`The test did not plan a use of the platform's "${String(member)}"`);
-  },
-});
+/** A platform of the given members whose every other member throws: a test that reaches one has a plan missing. */
+function plannedPlatform(members: Partial<AppPlatform>): AppPlatform {
+  return new Proxy(members as AppPlatform, {
+    get: (target, member) => {
+      if (member in target) return target[member as keyof AppPlatform];
+      throw new Error(`The test did not plan a use of the platform's "${String(member)}"`);
+    },
+  });
+}
 
 function unplanned<T>(what: string): () => T {
   return () => {
@@ -23,10 +26,12 @@ function unplanned<T>(what: string): () => T {
 }
 
 /**
- * An app context for component tests: services over an unplanned platform with a recording
- * console, the given view models (others throw when looked up) and synchronisations (others throw).
+ * An app context for component tests: services over a platform of the given members only, with
+ * a recording console, the given view models (others throw when looked up) and synchronisations
+ * (others throw).
  */
 export function fakeAppContext(parts: {
+  platform?: Partial<AppPlatform>;
   viewModels?: Partial<SharedViewModelFactories>;
   sync?: Partial<SyncActions>;
   runtime?: Partial<CoreRuntime>;
@@ -35,12 +40,15 @@ export function fakeAppContext(parts: {
   const console = new RecordingConsole();
   const runtime = coreRuntime({ console, feedback: new RecordingFeedback(), ...parts.runtime });
   const settings: AppSettings = { defaultServerUrl: 'http://127.0.0.1:9', apiUsername: 'service', apiPassword: 'unused', ...parts.settings };
-  const services = new AppServices(unplannedPlatform, settings, runtime);
+  const services = new AppServices(plannedPlatform(parts.platform ?? {}), settings, runtime);
   const names: SharedViewModelName[] = ['loginViewModel', 'datastoreViewModel', 'pinLockViewModel', 'programsViewModel', 'eventsViewModel', 'teiViewModel', 'organUnitsViewModel', 'programsRuleViewModel'];
   const factories = Object.fromEntries(names.map((name) => [name, parts.viewModels?.[name] ?? unplanned(`the view model "${name}"`)])) as unknown as SharedViewModelFactories;
   const sync: SyncActions = {
     syncData: parts.sync?.syncData ?? unplanned('syncData'),
     downloadEvent: parts.sync?.downloadEvent ?? unplanned('downloadEvent'),
+    syncDatabase: parts.sync?.syncDatabase ?? unplanned('syncDatabase'),
+    syncMetadata: parts.sync?.syncMetadata ?? unplanned('syncMetadata'),
+    downloadTeis: parts.sync?.downloadTeis ?? unplanned('downloadTeis'),
   };
   return { services, viewModels: new SharedViewModels(factories), sync, console };
 }
