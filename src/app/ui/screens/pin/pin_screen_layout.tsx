@@ -1,8 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -11,6 +7,7 @@ import { PinLockViewModel } from '../../../core/auth/pin_lock_view_model';
 import { loggerOf } from '../../../core/shared/core_runtime';
 import { errorText } from '../../../core/shared/error_text';
 import { AppButton } from '../../components/app_button';
+import { PageAppBar } from '../../components/page_app_bar';
 import { TextController } from '../../fields/text_controller';
 import { useServices } from '../../helpers/app_context';
 import { showSnackBar } from '../../helpers/functions';
@@ -58,13 +55,7 @@ export function PinScreenLayout({ context, prompt, controller, onComplete, below
   const colour = complete ? primary : '#BDBDBD';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => context.navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar onLeave={() => context.navigator.pop()} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2, textAlign: 'center' }}>
         <Typography component="h1" sx={{ fontSize: 22 }}>Bloqueador de Aplicativo ⚡️</Typography>
         <Typography sx={{ fontSize: 16 }}>{prompt}</Typography>

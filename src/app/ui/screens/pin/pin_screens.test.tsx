@@ -6,6 +6,7 @@ import { LoginTypes } from '../../../core/app_enum';
 import { MemoryKeyValueBoxes } from '../../../../platform/node/memory_key_value_box';
 import { MemorySecureKeyStore } from '../../../../platform/node/memory_secure_key_store';
 import type { SecureKeyStore } from '../../../../platform/interfaces/secure_key_store';
+import { deferred } from '../../testing/deferred';
 import { fakeAppContext } from '../../testing/fake_app_context';
 import { renderInShell } from '../../testing/render_in_shell';
 import { PinLockScreen } from './pin_lock_screen';
@@ -14,14 +15,6 @@ import { PinUnlockScreen } from './pin_unlock_screen';
 afterEach(cleanup);
 
 const pinApp = (secureKeyStore: SecureKeyStore) => fakeAppContext({ platform: { secureKeyStore, keyValueBoxes: new MemoryKeyValueBoxes() } });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 async function renderPinScreen(screenElement: ReactElement, storage: SecureKeyStore = new MemorySecureKeyStore()) {
   const app = pinApp(storage);
