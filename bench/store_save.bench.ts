@@ -1,6 +1,7 @@
 // Times the repository's set-at-a-time save and read of N parents with 20 children each,
-// against better-sqlite3 inserting the same rows itself (one transaction, prepared
-// statements), on one database file. Run: npm run bench:store
+// against better-sqlite3 inserting the same rows itself in one transaction with prepared
+// statements, one row per statement and 50 rows per multi-row VALUES statement, on one
+// database file; every ratio is to the fastest of these raw ways. Run: npm run bench:store
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { FixtureChild, FixtureParent, fixtureEntityClasses } from '../src/store/
 import { readRelation } from '../src/store/testing/fixture_store';
 import { CHILD_ROW_COLUMNS, PARENT_ROW_COLUMNS, fixtureFamilies, fixtureFamilyRows } from './fixture_families';
 import { collectGarbage } from './collect_garbage';
+import { multiRowStatements } from './raw_inserts';
 
 const CHILDREN = 20;
 /** N, and how often each operation is timed (the median counts): short runs are repeated more. */
@@ -22,7 +24,7 @@ const SIZES: readonly [number, number][] = [[1_000, 15], [10_000, 5]];
 const insertText = (table: string, columns: readonly string[]) =>
   `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
-function baselineInsert(file: string, rows: { parents: SqlValue[][]; children: SqlValue[][] }): void {
+function perRowInsert(file: string, rows: { parents: SqlValue[][]; children: SqlValue[][] }): void {
   const db = new Database(file);
   const insertParent = db.prepare(insertText('parent', PARENT_ROW_COLUMNS));
   const insertChild = db.prepare(insertText('child', CHILD_ROW_COLUMNS));
@@ -33,6 +35,22 @@ function baselineInsert(file: string, rows: { parents: SqlValue[][]; children: S
   db.close();
 }
 
+function multiRowInsert(file: string, rows: { parents: SqlValue[][]; children: SqlValue[][] }): void {
+  const db = new Database(file);
+  const statements = [...multiRowStatements('parent', PARENT_ROW_COLUMNS, rows.parents), ...multiRowStatements('child', CHILD_ROW_COLUMNS, rows.children)];
+  const prepared = new Map<string, Database.Statement>();
+  db.transaction(() => {
+    for (const { sql, params } of statements) {
+      let statement = prepared.get(sql);
+      if (statement === undefined) {
+        statement = db.prepare(sql);
+        prepared.set(sql, statement);
+      }
+      statement.run(...(params ?? []));
+    }
+  })();
+  db.close();
+}
 
 async function time(action: () => unknown): Promise<number> {
   collectGarbage();
@@ -55,7 +73,7 @@ async function main(): Promise<void> {
   await new Repository(FixtureChild, database).create();
   const childrenRelation = readRelation(parents, 'children', 'parent');
   const clear = () => database.batch([{ sql: 'DELETE FROM parent' }, { sql: 'DELETE FROM child' }]);
-  const lines: string[][] = [['N', 'rows', 'operation', 'ms', 'ratio to baseline']];
+  const lines: string[][] = [['N', 'rows', 'operation', 'ms', 'ratio to fastest raw']];
   const ratios: Record<string, number[]> = {};
   try {
     // Warm up the JIT on a small list, so that the first size measured is not the slower one.
@@ -65,10 +83,12 @@ async function main(): Promise<void> {
     for (const [size, repeats] of SIZES) {
       const records = fixtureFamilies(size, CHILDREN);
       const rows = fixtureFamilyRows(records);
-      const timings: Record<string, number[]> = { baseline: [], fresh: [], again: [], read: [] };
+      const timings: Record<string, number[]> = { perRow: [], multiRow: [], fresh: [], again: [], read: [] };
       for (let repeat = 0; repeat < repeats; repeat += 1) {
         await clear();
-        timings.baseline.push(await time(() => baselineInsert(file, rows)));
+        timings.perRow.push(await time(() => perRowInsert(file, rows)));
+        await clear();
+        timings.multiRow.push(await time(() => multiRowInsert(file, rows)));
         await clear();
         timings.fresh.push(await time(() => parents.saveMany(undefined, records)));
         timings.again.push(await time(() => parents.saveMany(undefined, records)));
@@ -78,9 +98,10 @@ async function main(): Promise<void> {
         }));
         if (read.length !== size || read.some((p) => p.children?.length !== CHILDREN)) throw new Error('The read did not give back every parent with its children');
       }
-      const baseline = median(timings.baseline);
+      const baseline = Math.min(median(timings.perRow), median(timings.multiRow));
       const labels: Record<string, string> = {
-        baseline: 'better-sqlite3 insert (baseline)', fresh: 'saveMany, fresh', again: 'saveMany over stored rows', read: 'findAll with children',
+        perRow: 'raw: one row per INSERT', multiRow: 'raw: 50-row multi-row VALUES',
+        fresh: 'saveMany, fresh', again: 'saveMany over stored rows', read: 'findAll with children',
       };
       for (const [key, label] of Object.entries(labels)) {
         const ms = median(timings[key]);
@@ -94,9 +115,10 @@ async function main(): Promise<void> {
   }
   const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
   for (const line of lines) console.log(line.map((cell, column) => (column < 2 || column > 2 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join('  '));
-  const [small, large] = ratios.fresh;
-  console.log(`\nFresh save of 10,000: ${large.toFixed(2)}x the baseline (target 3x: ${large <= 3 ? 'met' : 'missed'}); ` +
-    `ratio at 1,000 ${small.toFixed(2)}x, at 10,000 ${large.toFixed(2)}x (${large <= small ? 'not worse' : 'worse'} at 10,000).`);
+  const describe = (key: string) => ratios[key].map((ratio, index) => `${ratio.toFixed(2)}x at ${SIZES[index][0].toLocaleString('en')}`).join(', ');
+  const worst = Math.max(...ratios.fresh, ...ratios.again);
+  console.log(`\nAgainst the fastest raw way: fresh save ${describe('fresh')}; save over stored rows ${describe('again')} ` +
+    `(aim 2x for every save: ${worst <= 2 ? 'met' : 'missed'}).`);
 }
 
 await main();

@@ -63,6 +63,13 @@ describeInChromiumProfile('the store in the browser', (page) => {
     // The search did read the secure key store's sealed records (its key and the values).
     expect(elsewhere.records).toBeGreaterThanOrEqual(2);
   });
+
+  it('sends an upload that the server redirects once, and follows it nowhere', async () => {
+    server.knobs.set('POST', '/api/events', { redirectTo: '/api/test/echo', redirectStatus: 307 });
+    server.requests.length = 0;
+    expect(await page().call('storeUploadEvents')).toBe(0);
+    expect(server.requests.filter((request) => !request.startsWith('OPTIONS'))).toEqual(['POST /api/events']);
+  });
 });
 
 const byId = (a: { id: unknown }, b: { id: unknown }) => String(a.id).localeCompare(String(b.id));

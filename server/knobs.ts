@@ -1,7 +1,10 @@
+import type { EndlessAnswer } from './endless_answer';
+
 /**
  * A switch on one route that changes its answer. Fields combine: `delayMs` waits first; then
- * `drop` ends the connection, `redirectTo` redirects, and any of `status`, `json`, `text`, `xml`,
- * `empty` replaces the route's answer (a bare `status` answers with a JSON error map).
+ * `drop` ends the connection, `redirectTo` redirects, `endless` answers without end, and any of
+ * `status`, `json`, `text`, `xml`, `empty` replaces the route's answer (a bare `status` answers
+ * with a JSON error map).
  */
 export interface Knob {
   status?: number;
@@ -15,6 +18,7 @@ export interface Knob {
   /** An absolute URL or a path of this server. */
   redirectTo?: string;
   redirectStatus?: 301 | 302 | 303 | 307 | 308;
+  endless?: EndlessAnswer;
 }
 
 /** The knobs of one server, by method and raw path (no query). */

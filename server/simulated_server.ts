@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { authenticate } from './auth';
+import { writeEndlessly } from './endless_answer';
 import type { CorsPolicy } from './cors';
 import { applyCors } from './cors';
 import type { FixtureUser } from './fixtures/users';
@@ -83,7 +84,7 @@ export async function start(options: SimulatedServerOptions = {}): Promise<Simul
     const rawPath = queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart);
     const knob = knobs.get(method, rawPath, requests.length);
     if (knob?.delayMs !== undefined) await wait(knob.delayMs);
-    if (knob !== undefined && (await applyKnob(knob, request, response))) return;
+    if (knob !== undefined && (await applyKnob(knob, request, response, wait))) return;
 
     const matched = router.match(method, rawPath);
     if (matched === null) {
@@ -123,7 +124,7 @@ export async function start(options: SimulatedServerOptions = {}): Promise<Simul
 }
 
 /** Applies a knob's drop, redirect or replaced answer; false when the route should answer. */
-async function applyKnob(knob: Knob, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+async function applyKnob(knob: Knob, request: IncomingMessage, response: ServerResponse, pause: (ms: number) => Promise<void>): Promise<boolean> {
   if (knob.drop === 'before-answer') {
     request.socket.destroy();
     return true;
@@ -137,6 +138,10 @@ async function applyKnob(knob: Knob, request: IncomingMessage, response: ServerR
   }
   if (knob.redirectTo !== undefined) {
     send(response, { status: knob.redirectStatus ?? 302, headers: { location: knob.redirectTo } });
+    return true;
+  }
+  if (knob.endless !== undefined) {
+    await writeEndlessly(knob.endless, response, pause);
     return true;
   }
   if (!replacesAnswer(knob)) return false;

@@ -69,6 +69,12 @@ describe('HttpClient answers', () => {
       status: 409,
       body: { httpStatus: 'Conflict', httpStatusCode: 409, message: 'A & B', ok: true, none: null },
     },
+    {
+      name: 'an XML error body longer than an error document stays text',
+      knob: { status: 500, xml: `<webMessage><message>${'x'.repeat(70 * 1024)}</message></webMessage>` },
+      status: 500,
+      body: `<webMessage><message>${'x'.repeat(70 * 1024)}</message></webMessage>`,
+    },
     { name: 'malformed XML stays text', knob: { status: 500, text: '<html><body>Server down</html>' }, status: 500, body: '<html><body>Server down</html>' },
     { name: 'a plain-text error stays text', knob: { status: 503, text: 'Service Unavailable' }, status: 503, body: 'Service Unavailable' },
   ])('$name', async ({ knob, status, body }) => {
@@ -139,6 +145,39 @@ describe('HttpClient network failures', () => {
     server.knobs.set('GET', '/api/test/echo', { delayMs: 30_000 });
     const response = await clientFor({}, withPassword, { timeoutMs: 150 }).get('test/echo');
     expect(response).toEqual({ statusCode: 500, body: 'The server did not answer within 0.15 seconds' });
+  });
+
+  it('ends an answer that trickles in forever at the deadline, though data keeps coming within the idle time-out', async () => {
+    server.knobs.set('GET', '/api/test/echo', { endless: { chunkBytes: 1, everyMs: 10 } });
+    const response = await clientFor({}, withPassword, { timeoutMs: 5_000, deadlineMs: 300 }).get('test/echo');
+    expect(response).toEqual({ statusCode: 500, body: "The server's answer did not end within 0.3 seconds; it was given up" });
+  });
+
+  it('gives up an endless answer once it passes the size cap', async () => {
+    const written = { bytes: 0 };
+    server.knobs.set('GET', '/api/test/echo', { endless: { chunkBytes: 64 * 1024, everyMs: 0, written } });
+    const response = await clientFor({}, withPassword, { maxAnswerBytes: 1024 * 1024 }).get('test/echo');
+    expect(response).toEqual({ statusCode: 500, body: "The server's answer is larger than 1 MB; it was given up" });
+    expect(written.bytes).toBeGreaterThan(1024 * 1024);
+  });
+
+  it('reads no further than the cap, and nothing of an answer that declares a larger size', async () => {
+    const cap = 256 * 1024;
+    const piece = new Uint8Array(16 * 1024);
+    const pulled = { bytes: 0 };
+    const endless = (headers: Record<string, string> = {}) => async () => new Response(new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled.bytes += piece.byteLength;
+        controller.enqueue(piece);
+      },
+    }, { highWaterMark: 0 }), { status: 200, headers });
+    const outcome = "The server's answer is larger than 0.3 MB; it was given up";
+    expect(await clientFor({}, withPassword, { fetch: endless(), maxAnswerBytes: cap }).get('me.json')).toEqual({ statusCode: 500, body: outcome });
+    expect(pulled.bytes).toBeLessThanOrEqual(cap + 2 * piece.byteLength);
+    pulled.bytes = 0;
+    const declared = endless({ 'content-length': String(10 * 1024 ** 3) });
+    expect(await clientFor({}, withPassword, { fetch: declared, maxAnswerBytes: cap }).get('me.json')).toEqual({ statusCode: 500, body: outcome });
+    expect(pulled.bytes).toBe(0);
   });
 
   it.each([
@@ -234,14 +273,28 @@ describe('HttpClient redirects', () => {
     expect(response.body).toMatchObject({ url: '/api/test/echo', authorization: null });
   });
 
-  it.each([
-    { status: 307 as const, method: 'POST', body: { events: [] }, contentType: 'application/json' },
-    { status: 303 as const, method: 'GET', body: null, contentType: null },
-    { status: 302 as const, method: 'GET', body: null, contentType: null },
-  ])('after a POST answered $status continues as $method', async ({ status, method, body, contentType }) => {
+  it.each([301, 302, 303, 307, 308] as const)('sends a POST answered %i once, and follows it nowhere', async (status) => {
     server.knobs.set('POST', '/api/events', { redirectTo: '/api/test/echo', redirectStatus: status });
-    const response = await signedIn().post('events', { events: [] });
-    expect(response.body).toMatchObject({ method, body, contentType });
+    other.knobs.set('POST', '/api/events', { redirectTo: `${server.url}/api/test/echo`, redirectStatus: status });
+    other.requests.length = 0;
+    const elsewhere = clientFor({ baseUrl: other.url }, withPassword);
+    for (const client of [signedIn(), elsewhere]) {
+      const response = await client.post('events', { events: [{ event: 'EvtDev00001' }] });
+      expect(response).toEqual({ statusCode: 500, body: 'The server redirected the upload to another address; it was not sent there. Check the server address' });
+    }
+    expect([server.requests, other.requests]).toEqual([['POST /api/events'], ['POST /api/events']]);
+  });
+
+  it('sends a POST once where the platform hides the redirect (a browser)', async () => {
+    const calls: (RequestRedirect | undefined)[] = [];
+    const fetchStub = async (_input: string, init: RequestInit) => {
+      calls.push(init.redirect);
+      return Object.defineProperty(new Response(null, { status: 200 }), 'type', { value: 'opaqueredirect' });
+    };
+    const response = await clientFor({}, withPassword, { fetch: fetchStub }).post('events', { events: [] });
+    expect(response.statusCode).toBe(500);
+    expect(response.body).toMatch(/redirected the upload/);
+    expect(calls).toEqual(['manual']);
   });
 
   it('never follows a redirect from https to http', async () => {

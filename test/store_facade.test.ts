@@ -99,17 +99,47 @@ describe('store facade', () => {
     expect(many).toMatchObject({ query: few.query, execute: few.execute, batch: few.batch });
   });
 
-  it('creates the 47 tables of the twelve modules, module by module, in order', async () => {
+  it('creates the 47 tables of the twelve modules in one batch at open, module by module', async () => {
     const statements = new StatementCounter(true);
     const { store } = await testStore({ onStatement: statements.hook });
-    // Each entity's creation is one batch that ends with the entity's own table.
-    const own = statements.batches
-      .filter((batch) => batch[0].startsWith('CREATE TABLE'))
-      .map((batch) => /^CREATE TABLE IF NOT EXISTS (\w+)/.exec(batch[batch.length - 1])?.[1]);
-    expect(own).toEqual(TABLES_IN_ORDER);
+    const creations = statements.batches.filter((batch) => batch.some((sql) => sql.startsWith('CREATE')));
+    expect(creations).toHaveLength(1);
+    const named = creations[0].map((sql) => /^CREATE TABLE IF NOT EXISTS (\w+) \(/.exec(sql)?.[1]);
+    expect(named).not.toContain(undefined);
+    expect(new Set(named)).toEqual(new Set(TABLES_IN_ORDER));
+    // The modules come in their order: each one's first table before the next one's.
+    const firstTables = ['user', 'organisationunit', 'dataelement', 'dataset', 'program', 'dashboard', 'trackedEntityInstance', 'datavalueset', 'optionset', 'messageconversation', 'fileResource', 'dataStore'];
+    const positions = firstTables.map((table) => named.indexOf(table));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
     const tables = (await store.database.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name);
     expect(new Set(tables)).toEqual(new Set(TABLES_IN_ORDER));
     expect(tables).toHaveLength(47);
+  });
+
+  it('stops at a failing creation: the modules before it keep their tables, those after it get none, and the open fails', async () => {
+    const platform = await nodeStorePlatform();
+    const earlier = await platform.sqlDriver.open(join(platform.directory, 'Morvane.db'));
+    // An index named like the dashboard table makes its creation fail.
+    await earlier.execute('CREATE TABLE other (x TEXT)');
+    await earlier.execute('CREATE INDEX dashboard ON other (x)');
+    await earlier.close();
+    await expect(Qorvin.create(platform)).rejects.toThrow(/dashboard/);
+    const after = await platform.sqlDriver.open(join(platform.directory, 'Morvane.db'));
+    const tables = new Set((await after.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name));
+    await after.close();
+    const failed = TABLES_IN_ORDER.indexOf('dashboard');
+    expect(TABLES_IN_ORDER.slice(0, failed).filter((table) => !tables.has(table))).toEqual([]);
+    expect(TABLES_IN_ORDER.slice(failed).filter((table) => tables.has(table))).toEqual([]);
+  });
+
+  it('opens a file that records a higher schema version unchanged, and records version 1', async () => {
+    const platform = await nodeStorePlatform();
+    const earlier = await platform.sqlDriver.open(join(platform.directory, 'Morvane.db'), { version: 4 });
+    await earlier.execute('CREATE TABLE keptTable (id TEXT)');
+    await earlier.close();
+    const store = await Qorvin.create(platform);
+    expect(await store.database.getUserVersion()).toBe(1);
+    expect(await store.database.query("SELECT name FROM sqlite_master WHERE name = 'keptTable'")).toHaveLength(1);
   });
 
   it('keeps the same connection when setDatabase is given another name', async () => {
@@ -143,6 +173,17 @@ describe('sign-in', () => {
   beforeEach(() => server.knobs.clear());
 
   const signedOutStore = testStore;
+
+  it('creates no table again at a sign-in, and still records the database name', async () => {
+    const statements = new StatementCounter(true);
+    const { store, platform } = await testStore({ onStatement: statements.hook });
+    statements.reset();
+    for (let signIn = 0; signIn < 2; signIn++) {
+      await store.authModule.logIn({ username: demoUser.username, password: demoUser.password, url: server.url });
+    }
+    expect(await platform.preferences.getString('databaseName')).toBe('demo_127.0.0.1');
+    expect(statements.log.filter((sql) => sql.startsWith('CREATE'))).toEqual([]);
+  });
 
   it('stores the account, its organisation units and the password in the secure store only', async () => {
     const { store, platform } = await signedOutStore();

@@ -1,4 +1,5 @@
 import { CHILD_ROW_COLUMNS, PARENT_ROW_COLUMNS, fixtureFamilies, fixtureFamilyRows } from '../../bench/fixture_families';
+import { multiRowStatements } from '../../bench/raw_inserts';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../../src/platform/interfaces/sql_database';
 import { initializeEntityRegistry } from '../../src/registry/entity_registry';
 import { Repository } from '../../src/store/core/repository/repository';
@@ -114,6 +115,8 @@ export interface StoreSaveTimings {
   bulkMs: number;
   /** The driver: one batch of one INSERT per row. */
   perRowMs: number;
+  /** The driver: one batch of multi-row VALUES statements, 50 rows each. */
+  multiRowMs: number;
   /** The repository's saveMany into empty tables. */
   freshMs: number;
   /** The repository's saveMany again, over the rows it stored. */
@@ -127,10 +130,10 @@ export interface StoreSaveTimings {
 export const benchPage = {
   /**
    * Inserts `parents` parents with `childrenPerParent` children each in one batch through the
-   * worker driver, once as one INSERT per row and once as INSERT … SELECT … FROM json_each(?)
-   * with 1,000 rows per statement, and gives both times in milliseconds.
+   * worker driver: as one INSERT per row, as INSERT … SELECT … FROM json_each(?) with 1,000
+   * rows per statement, and as multi-row VALUES of 50 rows; gives the three times in milliseconds.
    */
-  async benchParentChildInserts(parents: number, childrenPerParent: number): Promise<{ rows: number; perRowMs: number; bulkMs: number }> {
+  async benchParentChildInserts(parents: number, childrenPerParent: number): Promise<{ rows: number; perRowMs: number; bulkMs: number; multiRowMs: number }> {
     const { parentRows, childRows } = rowsOf(parents, childrenPerParent);
     const perRow = await timed(() => [
       ...perRowStatements('parent', PARENT_COLUMNS, parentRows),
@@ -140,16 +143,23 @@ export const benchPage = {
       ...bulkStatements('parent', PARENT_COLUMNS, parentRows),
       ...bulkStatements('child', CHILD_COLUMNS, childRows),
     ]);
-    if (JSON.stringify(perRow.summary) !== JSON.stringify(bulk.summary)) {
-      throw new Error(`The two ways stored different rows: ${JSON.stringify(perRow.summary)} and ${JSON.stringify(bulk.summary)}.`);
+    const multiRow = await timed(() => [
+      ...multiRowStatements('parent', PARENT_COLUMNS.split(', '), parentRows),
+      ...multiRowStatements('child', CHILD_COLUMNS.split(', '), childRows),
+    ]);
+    for (const other of [bulk, multiRow]) {
+      if (JSON.stringify(perRow.summary) !== JSON.stringify(other.summary)) {
+        throw new Error(`Two ways stored different rows: ${JSON.stringify(perRow.summary)} and ${JSON.stringify(other.summary)}.`);
+      }
     }
-    return { rows: parentRows.length + childRows.length, perRowMs: perRow.ms, bulkMs: bulk.ms };
+    return { rows: parentRows.length + childRows.length, perRowMs: perRow.ms, bulkMs: bulk.ms, multiRowMs: multiRow.ms };
   },
 
   /**
    * Saves `parents` fixture parents with `childrenPerParent` children each through the
    * repository's saveMany (into empty tables, then again over the stored rows), and times the
-   * worker driver inserting the same rows itself in one batch, per row and in json_each bulk.
+   * worker driver inserting the same rows itself in one batch: per row, in json_each bulk and
+   * as 50-row multi-row VALUES.
    * Each runs on a new database; the records and rows are built before the clock starts.
    * @throws when the store and the driver stored different rows.
    */
@@ -165,6 +175,9 @@ export const benchPage = {
     const perRow = await timedOnFixtureTables((db) =>
       db.batch([...perRowStatements('parent', parentColumns, rows.parents), ...perRowStatements('child', childColumns, rows.children)], { atomic: true }),
     );
+    const multiRow = await timedOnFixtureTables((db) =>
+      db.batch([...multiRowStatements('parent', PARENT_ROW_COLUMNS, rows.parents), ...multiRowStatements('child', CHILD_ROW_COLUMNS, rows.children)], { atomic: true }),
+    );
     const store = await onNewDatabase(async (db) => {
       await new Repository(FixtureChild, db).create();
       const counting = new StatementCounter();
@@ -178,7 +191,7 @@ export const benchPage = {
       const stored = await fixtureTableRows(db);
       return { fresh, again: await save(), rows: stored };
     });
-    for (const [name, stored] of [['per-row inserts', perRow.rows], ['the store', store.rows]] as const) {
+    for (const [name, stored] of [['per-row inserts', perRow.rows], ['multi-row inserts', multiRow.rows], ['the store', store.rows]] as const) {
       const difference = firstDifference(bulk.rows, stored);
       if (difference !== null) throw new Error(`The bulk insert and ${name} stored different rows (${difference}).`);
     }
@@ -186,6 +199,7 @@ export const benchPage = {
       rows: bulk.rows.length,
       bulkMs: bulk.ms,
       perRowMs: perRow.ms,
+      multiRowMs: multiRow.ms,
       freshMs: store.fresh.ms,
       againMs: store.again.ms,
       fresh: { roundTrips: store.fresh.roundTrips, statements: store.fresh.statements },

@@ -93,6 +93,11 @@ export const storePage = {
       .sort((a, b) => a.id.localeCompare(b.id));
   },
 
+  /** Uploads the events waiting on the device; gives the number of events the upload reports. */
+  async storeUploadEvents(): Promise<number> {
+    return (await (await store()).trackerModule.event.upload()).length;
+  },
+
   /**
    * Reads every file of the origin's OPFS (the SQLite pool keeps databases, WALs and journals
    * under opaque names) and gives their paths with their sizes, and the paths of those whose

@@ -21,7 +21,7 @@ export interface HarnessSession {
  * path) and that afterAll closes. Without a chromium (and not in CI) the block is one skipped
  * test that says why. `session()` gives what `start` made, inside the tests.
  */
-function describeWithBrowser<S>(
+export function describeWithBrowser<S>(
   name: string,
   start: (chromiumPath: string) => Promise<S & { close(): Promise<void> }>,
   body: (session: () => S) => void,

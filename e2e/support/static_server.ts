@@ -13,7 +13,20 @@ const CONTENT_TYPES: Record<string, string> = {
   // WebAssembly.instantiateStreaming accepts only this type.
   '.wasm': 'application/wasm',
   '.map': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.pdf': 'application/pdf',
+  '.webm': 'video/webm',
 };
+
+/** Options of a static server. */
+export interface StaticServerOptions {
+  /** The port on 127.0.0.1; 0 (the default) picks a free one. */
+  port?: number;
+  /** Texts served at exact paths beside the folder's files, e.g. { '/config.json': '{…}' }. */
+  extraFiles?: Readonly<Record<string, string>>;
+}
 
 export interface StaticServer {
   /** The origin with a trailing slash, e.g. "http://127.0.0.1:41234/". */
@@ -22,10 +35,11 @@ export interface StaticServer {
 }
 
 /**
- * Serves the files of `root` on 127.0.0.1 at a free port (a secure context for OPFS and Web
- * Locks). Only GET and HEAD; a path outside `root` or a missing file answers 404.
+ * Serves the files of `root` (and the extra texts) on 127.0.0.1 (a secure context for OPFS,
+ * Web Locks and service workers). Only GET and HEAD; a path outside `root` or a missing file
+ * answers 404.
  */
-export async function serveDirectory(root: string): Promise<StaticServer> {
+export async function serveDirectory(root: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const base = resolve(root);
   const fileFor = async (url: string | undefined): Promise<string | null> => {
     let path: string;
@@ -38,7 +52,15 @@ export async function serveDirectory(root: string): Promise<StaticServer> {
     if (!file.startsWith(base + sep)) return null;
     return (await stat(file).catch(() => null))?.isFile() === true ? file : null;
   };
+  const extraFiles = new Map(Object.entries(options.extraFiles ?? {}));
   const server = createServer(async (request, response) => {
+    const extraPath = (request.url ?? '/').split('?')[0]!;
+    const extra = extraFiles.get(extraPath);
+    if (extra !== undefined && (request.method === 'GET' || request.method === 'HEAD')) {
+      response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(extraPath)] ?? 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      response.end(request.method === 'HEAD' ? undefined : extra);
+      return;
+    }
     const file = await fileFor(request.url);
     if ((request.method !== 'GET' && request.method !== 'HEAD') || file === null) {
       response.writeHead(404).end();
@@ -51,7 +73,10 @@ export async function serveDirectory(root: string): Promise<StaticServer> {
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);
   });
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  await new Promise<void>((ready, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', ready);
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,

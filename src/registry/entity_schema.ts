@@ -2,6 +2,7 @@ import type { ColumnArgs } from './column.annotation';
 import { Column, PrimaryColumn } from './column.annotation';
 import type { ColumnType } from './column_type';
 import type { ClassRef, DeclaredType, DeclaredTypeName, ValueOf } from './declared_type';
+import { admitsNull } from './declared_type';
 import type { EntityClass } from './entity_class';
 import { ManyToOne, OneToMany } from './relation.annotation';
 
@@ -9,6 +10,8 @@ import { ManyToOne, OneToMany } from './relation.annotation';
 export interface FieldSpec<T = unknown> {
   readonly declared: DeclaredType;
   readonly annotation?: Column | ManyToOne | OneToMany;
+  /** How the field's value is written into the stored map, when not as it is. */
+  readonly toStored?: (value: unknown) => unknown;
   /** Carries the field's TypeScript type; never set at run time. */
   readonly valueType?: T;
 }
@@ -39,6 +42,8 @@ export interface EntitySchema<F extends Record<string, FieldSpec> = Record<strin
   readonly marked: boolean;
   readonly fields: F;
   readonly constructorSpec: ConstructorSpec<R>;
+  /** The keys of the class's stored map (`toJson`), in their order; own and inherited fields. */
+  readonly json?: readonly string[];
 }
 
 /** The TypeScript fields a schema declares. */
@@ -86,6 +91,8 @@ export function defineEntity<F extends Record<string, FieldSpec>, const R extend
   resource?: string;
   fields: F;
   constructorSpec?: ConstructorSpec<R>;
+  /** The keys of the stored map in their order, separated by spaces. */
+  json?: string;
 }): EntitySchema<F, R> {
   return {
     name: args.name,
@@ -93,6 +100,7 @@ export function defineEntity<F extends Record<string, FieldSpec>, const R extend
     marked: true,
     fields: args.fields,
     constructorSpec: args.constructorSpec ?? {},
+    ...(args.json === undefined ? {} : { json: args.json.trim().split(/\s+/) }),
   };
 }
 
@@ -113,9 +121,13 @@ export function defineBase<F extends Record<string, FieldSpec>>(args: {
  */
 type ClassThunkTarget = Function;
 
-/** A plain column field of the given declared type. */
+/**
+ * A plain column field of the given declared type. The field's nullability is its declared
+ * type's; its column is nullable alike unless `args.nullable` says otherwise (a NOT NULL
+ * column for a field that may be null).
+ */
 export function column<N extends DeclaredTypeName, T = TypeOf<N>>(declared: N, args: ColumnArgs = {}): FieldSpec<NoInfer<T>> {
-  return { declared: { name: declared }, annotation: new Column(args) };
+  return { declared: { name: declared }, annotation: new Column({ nullable: admitsNull(declared), ...args }) };
 }
 
 /** The primary-key field (text). */
@@ -148,7 +160,10 @@ export function unannotated<N extends DeclaredTypeName>(declared: N): FieldSpec<
   return { declared: { name: declared } };
 }
 
-/** A record-typed field (a class instance kept as JSON text in a column). */
-export function recordColumn<E extends object>(of: () => ClassRef, args: ColumnArgs = {}): FieldSpec<NoInfer<E | null>> {
-  return { declared: { name: 'object?', of }, annotation: new Column(args) };
+/**
+ * A record-typed field (a class instance kept as JSON text in a column); `toStored` writes it
+ * into the stored map.
+ */
+export function recordColumn<E extends object>(of: () => ClassRef, args: ColumnArgs = {}, toStored?: (value: E | null) => unknown): FieldSpec<NoInfer<E | null>> {
+  return { declared: { name: 'object?', of }, annotation: new Column({ nullable: true, ...args }), ...(toStored && { toStored: toStored as (value: unknown) => unknown }) };
 }

@@ -4,6 +4,8 @@ import type { SecureKeyStore } from '../platform/interfaces/secure_key_store';
 import type { SqlDatabase, SqlDriver } from '../platform/interfaces/sql_database';
 import { DatabaseManager } from './core/database/database_manager';
 import { DatabaseUtil } from './core/database/database.util';
+import { createTablesInOneBatch } from './core/database/table_creation_batch';
+import type { TableCreation } from './core/database/table_creation_batch';
 import { AuthModule } from './modules/auth/auth.module';
 import { UserModule } from './modules/auth/user.module';
 import { AggregateModule } from './modules/data/aggregate/aggregate.module';
@@ -44,8 +46,8 @@ export interface StorePlatform {
   onStatement?: StatementHook;
 }
 
-/** The table creations that every start and every sign-in run, in this order. */
-const MODULE_TABLE_CREATIONS: readonly ((database: SqlDatabase) => Promise<unknown>)[] = [
+/** The table creations of the twelve modules, in this order, run in one batch when the store opens. */
+const MODULE_TABLE_CREATIONS: readonly TableCreation[] = [
   UserModule.createTables, OrganisationUnitModule.createTables, DataElementModule.createTables, DataSetModule.createTables,
   ProgramModule.createTables, DashboardModule.createTables, TrackedEntityInstanceModule.createTables, AggregateModule.createTables,
   OptionSetModule.createTables, NotificationModule.createTables, FileResourceModule.createTables, DataStoreModule.createTables,
@@ -116,15 +118,18 @@ export class Qorvin implements SignInStore {
 
   /**
    * Records `name` under "databaseName", opens (or reuses) the store's database, creates the
-   * tables of the twelve modules, and keeps manager and database. The first name opened stays
-   * the file's name. A failure is passed on, and then nothing is kept.
+   * tables of the twelve modules in one batch unless this store made them already (a sign-in
+   * finds them all), and keeps manager and database. The first name opened stays the file's
+   * name. A failure is passed on, and then nothing is kept (a failed creation is run again by
+   * the next call).
    */
   async setDatabase(name: string, preferences: PreferenceStore): Promise<DatabaseManager> {
     await DatabaseUtil.setDatabaseName(name, preferences);
     this.manager ??= new DatabaseManager(name, this.platform, this.runtime);
     const manager = this.manager;
     const database = await manager.database;
-    for (const createTables of MODULE_TABLE_CREATIONS) await createTables(database);
+    // Nothing in the store drops a table: once made on this database, they are all there.
+    if (this.opened !== database) await createTablesInOneBatch(database, MODULE_TABLE_CREATIONS);
     this.databaseManager = manager;
     this.opened = database;
     return manager;

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppServices } from '../../src/app/core/services';
-import type { SyncSteps } from '../../src/app/core/sync/sync_data';
 import { syncData, syncDatabase, syncMetadata } from '../../src/app/core/sync/sync_data';
 import { downloadEvent, saveEvent, updateEventD, loadEvent } from '../../src/app/core/events/events_repository';
 import { EventDataValue } from '../../src/store/modules/data/tracker/event_data_value.entity';
@@ -27,23 +26,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.knobs.clear());
 
-/** The option-set refill as the cache makes it: one GET at the default server with the service account. */
-function optionSetStep(services: AppServices): SyncSteps {
-  return {
-    async downlaodOptionSets() {
-      const { defaultServerUrl, apiUsername, apiPassword } = services.settings;
-      const response = await fetch(`${defaultServerUrl}/api/dataElements.json?paging=false&fields=optionSet[id,name,options[id,displayName,code]],id,name`, {
-        headers: { authorization: `Basic ${btoa(`${apiUsername}:${apiPassword}`)}` },
-      });
-      if (response.status !== 200) throw new Error(`The option sets could not be read (${response.status})`);
-      await response.json();
-    },
-  };
-}
-
 async function signedIn() {
   const made = await makeServices({ server, signIn: true, runtime: { pause: async () => undefined } });
-  return { ...made, steps: optionSetStep(made.services) };
+  return { ...made, steps: made.services.optionSetCache };
 }
 
 async function snapshot(services: AppServices): Promise<Record<string, string[]>> {
@@ -146,8 +131,7 @@ describe('the full synchronisation when a request fails', () => {
     const url = stopped.url;
     await stopped.close();
     await services.qorvin.database.execute('UPDATE user SET baseUrl = ?', [url]);
-    const offline: SyncSteps = { downlaodOptionSets: () => fetch(url).then(() => undefined) };
-    await expect(syncDatabase(services, offline)).rejects.toThrow();
+    await expect(syncDatabase(services)).rejects.toThrow();
     expect(await snapshot(services)).toEqual(before);
     expect(before.event).toContain(id);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../src/platform/interfaces/sql_database';
 import { FIRST_NAME, ID_NUMBER, servicesAt, typed, useSimulatedServer } from './sign_in_fixture';
+import { syncMetadata } from '../../src/app/core/sync/sync_data';
 
 const USER_TABLES = ['user', 'userRoles', 'userAuthority', 'userGroup', 'userOrganisationUnit'];
 const KEPT_TABLES = ['event', 'eventDataValue', 'dataStore', 'program', 'programtrackedentityattribute', 'trackedEntityInstance'];
@@ -50,5 +51,24 @@ describe('sign-out', () => {
     expect(await services.loginViewModel.logout()).toBe(false);
     expect(await services.attributesAuthLocal.authenticatedId()).toBe('');
     expect(await services.pinHolder.storedPin()).toBeNull();
+  });
+});
+
+describe('sign-out during a synchronisation', () => {
+  const server = useSimulatedServer();
+
+  it('waits for the running synchronisation before it removes anything, and keeps the option-set cache', async () => {
+    const { services } = await servicesAt(server());
+    await services.optionSetCache.downlaodOptionSets();
+    const cached = await services.optionSetCache.getDataElemOptionSets('Species0001');
+    expect(cached?.options?.length).toBeGreaterThan(0);
+    server().knobs.set('GET', '/api/programs.json', { delayMs: 300 });
+    const order: string[] = [];
+    const sync = syncMetadata(services).then(() => order.push('sync ended'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const signOut = services.loginViewModel.logout().then(() => order.push('signed out'));
+    await Promise.all([sync, signOut]);
+    expect(order).toEqual(['sync ended', 'signed out']);
+    expect(await services.optionSetCache.getDataElemOptionSets('Species0001')).toEqual(cached);
   });
 });

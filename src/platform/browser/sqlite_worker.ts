@@ -3,6 +3,7 @@
 // another statement.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { versionToRecord } from '../shared/schema_version';
 import { fromWireBatch, toWireOutcomes } from './sqlite_worker_batch_wire';
 import { DATABASE_LOCK_NAME, toWireError } from './sqlite_worker_protocol';
 import type {
@@ -94,7 +95,8 @@ class SqliteWorker {
       db.exec('PRAGMA journal_mode = WAL');
       db.exec('PRAGMA synchronous = NORMAL');
       const connection = new WasmSqliteConnection(sqlite3, db);
-      if (version !== undefined && connection.getUserVersion() === 0) connection.setUserVersion(version);
+      const recorded = versionToRecord(connection.getUserVersion(), version);
+      if (recorded !== undefined) connection.setUserVersion(recorded);
       const handle = this.nextHandle++;
       this.connections.set(handle, connection);
       return handle;

@@ -58,7 +58,7 @@ export interface SqlDatabase {
 }
 
 export interface SqlOpenOptions {
-  /** Recorded as the schema version (user_version) of a new file; a file that has one keeps it. */
+  /** Recorded as the schema version (user_version) of a new file and of a file that records a higher one; a lower one is kept. */
   version?: number;
 }
 

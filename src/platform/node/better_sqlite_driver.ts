@@ -10,6 +10,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../interfaces/sql_database';
+import { versionToRecord } from '../shared/schema_version';
 import { checkUserVersion, runBatch } from '../shared/sql_batch_runner';
 import type { BatchConnection, StatementEffect } from '../shared/sql_batch_runner';
 import { StatementCache } from '../shared/statement_cache';
@@ -90,8 +91,8 @@ class BetterSqliteDatabase implements SqlDatabase {
 
 /**
  * Opens SQLite files (or ":memory:") with better-sqlite3. Foreign keys are turned off on
- * every open; a new file (user_version 0) is given `options.version`, an existing one keeps
- * its own. Rows come back with plain JS numbers (integers beyond 2^53 lose precision).
+ * every open; a new file (user_version 0), and one that records a higher version, is given
+ * `options.version`; any other keeps its own. Rows come back with plain JS numbers (integers beyond 2^53 lose precision).
  * `query` on a statement that returns no rows runs it and gives []; SQLite's errors are passed
  * on as they are (their messages name columns and constraints, never bound values).
  */
@@ -102,9 +103,8 @@ export class BetterSqliteDriver implements SqlDriver {
       db.pragma('foreign_keys = OFF');
       db.defaultSafeIntegers(false);
       const database = new BetterSqliteDatabase(db);
-      if (options.version !== undefined && (await database.getUserVersion()) === 0) {
-        await database.setUserVersion(options.version);
-      }
+      const version = versionToRecord(await database.getUserVersion(), options.version);
+      if (version !== undefined) await database.setUserVersion(version);
       return database;
     } catch (error) {
       db.close();

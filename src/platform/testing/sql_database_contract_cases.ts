@@ -303,6 +303,27 @@ export const sqlContractCases: readonly SqlContractCase[] = [
       }
     },
   },
+  {
+    group: 'user_version',
+    name: 'records the version asked for on a file that records a higher one, and leaves its rows as they are',
+    run: async ({ subject, expect }) => {
+      const path = await subject.freshPath();
+      const first = await subject.driver.open(path, { version: 5 });
+      try {
+        await first.execute('CREATE TABLE item (name TEXT)');
+        await first.execute("INSERT INTO item VALUES ('kept')");
+      } finally {
+        await first.close();
+      }
+      const again = await subject.driver.open(path, { version: 1 });
+      try {
+        expect(await again.getUserVersion()).toBe(1);
+        expect(await again.query('SELECT name FROM item')).toEqual([{ name: 'kept' }]);
+      } finally {
+        await again.close();
+      }
+    },
+  },
 
   {
     group: '',

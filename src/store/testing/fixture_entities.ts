@@ -1,5 +1,6 @@
 import type { EntityClass } from '../../registry/entity_class';
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../registry/entity_schema';
+import { entityJson } from '../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../registry/entity_schema';
 import type { BaseEntityInit, EntityMap } from '../shared/entities/base.entity';
 import { BaseEntity } from '../shared/entities/base.entity';
@@ -15,13 +16,14 @@ const parentSchema = defineEntity({
   name: 'FixtureParent',
   table: 'parent',
   resource: 'parents',
+  json: 'id dirty created lastUpdated name level active tags label synced children',
   fields: {
     level: column('integer'),
-    active: column('boolean?', { nullable: true }),
+    active: column('boolean?'),
     // Saved as its display text; a record read back keeps that text as it is.
-    tags: column<'list?', unknown[] | string | null>('list?', { nullable: true }),
-    label: column('text?', { name: 'label_text', nullable: true }),
-    synced: column('boolean?', { nullable: true }),
+    tags: column<'list?', unknown[] | string | null>('list?'),
+    label: column('text?', { name: 'label_text' }),
+    synced: column('boolean?'),
     children: oneToMany<FixtureChild>(() => FixtureChild),
   },
   constructorSpec: { required: ['level', 'dirty'] },
@@ -47,11 +49,7 @@ export class FixtureParent extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id, dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated,
-      name: this.name, level: this.level, active: this.active, tags: this.tags, label: this.label,
-      synced: this.synced, children: this.children,
-    };
+    return entityJson(this);
   }
 
   static override fromJson(map: EntityMap): FixtureParent {
@@ -69,9 +67,10 @@ const childSchema = defineEntity({
   name: 'FixtureChild',
   table: 'child',
   resource: 'children',
+  json: 'id dirty created lastUpdated name parent value grandchildren',
   fields: {
     parent: manyToOne(() => FixtureParent, 'parent'),
-    value: column('text?', { nullable: true }),
+    value: column('text?'),
     grandchildren: oneToMany<FixtureGrandchild>(() => FixtureGrandchild),
   },
   constructorSpec: { required: ['dirty'] },
@@ -90,10 +89,7 @@ export class FixtureChild extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id, dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated,
-      name: this.name, parent: this.parent, value: this.value, grandchildren: this.grandchildren,
-    };
+    return entityJson(this);
   }
 
   static override fromJson(map: EntityMap): FixtureChild {
@@ -110,9 +106,10 @@ const grandchildSchema = defineEntity({
   name: 'FixtureGrandchild',
   table: 'grandchild',
   resource: 'grandchildren',
+  json: 'id dirty created lastUpdated child note',
   fields: {
     child: manyToOne(() => FixtureChild, 'child'),
-    note: column('text?', { nullable: true }),
+    note: column('text?'),
   },
   constructorSpec: { required: ['dirty'] },
 });
@@ -130,7 +127,7 @@ export class FixtureGrandchild extends BaseEntity {
   }
 
   override toJson(): EntityMap {
-    return { id: this.id, dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated, child: this.child, note: this.note };
+    return entityJson(this);
   }
 
   static override fromJson(map: EntityMap): FixtureGrandchild {
@@ -146,6 +143,7 @@ const linkSchema = defineEntity({
   name: 'FixtureLink',
   table: 'link',
   resource: 'links',
+  json: 'id dirty created lastUpdated parent child',
   fields: {
     parent: manyToOne(() => FixtureParent, 'parent'),
     child: manyToOne(() => FixtureChild, 'child'),
@@ -165,7 +163,7 @@ export class FixtureLink extends BaseEntity {
   }
 
   override toJson(): EntityMap {
-    return { id: this.id, dirty: this.dirty, created: this.created, lastUpdated: this.lastUpdated, parent: this.parent, child: this.child };
+    return entityJson(this);
   }
 
   static override fromJson(map: EntityMap): FixtureLink {

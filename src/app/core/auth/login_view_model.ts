@@ -11,6 +11,7 @@ import type { AttributesAuthLocal } from './attributes_auth_local';
 import type { LoginServices } from './login_repository';
 import { LoginRepository } from './login_repository';
 import { maskedErrorText } from './masked_text';
+import type { SyncLock } from '../sync/sync_lock';
 import type { PinHolder } from './pin_holder';
 import { getAttribute } from './program_attribute';
 
@@ -20,6 +21,8 @@ export type LoginAttributesSource = Pick<DatastoreViewModel, 'downlaodDataStore'
 /** What the sign-in view model needs of the services object. */
 export interface LoginViewModelServices extends LoginServices {
   readonly pinHolder: PinHolder;
+  /** Sign-out waits for a running synchronisation. */
+  readonly syncLock: Pick<SyncLock, 'idle'>;
 }
 
 type Lookup = { ok: true; attribute: ProgramTrackedEntityAttribute } | { ok: false; error: unknown };
@@ -68,11 +71,12 @@ export class LoginViewModel extends StatefulViewModel {
   }
 
   /**
-   * Signs out, each step awaited: removes "authenticated" and the PIN, marks the stored user
+   * Signs out, each step awaited: waits for a running synchronisation, removes "authenticated" and the PIN, marks the stored user
    * signed out and clears the preferences, then empties the user tables. Gives the store's
    * sign-out result; other tables and this view model's fields are kept. Failures propagate.
    */
   async logout(): Promise<boolean> {
+    await this.services.syncLock.idle();
     await this.authLocal.removeStoredUser();
     await this.pinHolder.removePin();
     const result = await this.services.qorvin.authModule.logOut();

@@ -7,8 +7,8 @@ import { cancelClearing, clearDatabase } from './clear';
 import { downloadTeis } from './functions';
 
 /**
- * The steps of the synchronisations that other parts of the core own. The option-set refill
- * belongs to the option-set cache, which the composition root hands over.
+ * The steps of the synchronisations that other parts of the core own: the option-set refill
+ * belongs to the option-set cache (`services.optionSetCache` unless a caller hands another).
  */
 export interface SyncSteps {
   downlaodOptionSets(): Promise<unknown>;
@@ -20,7 +20,7 @@ export interface SyncSteps {
  * cleared in the batch of its fresh copy; a failing step stops the rest and reaches the caller.
  * Waits for a running synchronisation first.
  */
-export function syncDatabase(services: AppServices, steps: SyncSteps): Promise<void> {
+export function syncDatabase(services: AppServices, steps: SyncSteps = services.optionSetCache): Promise<void> {
   return services.syncLock.exclusive(async () => {
     const console = services.runtime.console;
     console.print('Syncing the database');
@@ -57,7 +57,7 @@ export function syncData(services: AppServices): Promise<void> {
 }
 
 /** The metadata synchronisation; clears nothing. Waits for a running synchronisation. */
-export function syncMetadata(services: AppServices, steps: SyncSteps): Promise<void> {
+export function syncMetadata(services: AppServices, steps: SyncSteps = services.optionSetCache): Promise<void> {
   return services.syncLock.exclusive(async () => {
     await downloadOrganisationUnits(services.qorvin, services.runtime);
     await steps.downlaodOptionSets();

@@ -90,26 +90,27 @@ describe('Navigator and the browser history', () => {
     const { navigator, history } = attached();
     navigator.push('a');
     navigator.push('b');
-    expect(history.entries).toEqual([0, 1, 2]);
+    expect(history.entries).toEqual([0, 1, 2, 3]);
     history.pressBack();
     expect(names(navigator)).toEqual(['root', 'a']);
     history.pressBack();
     expect(names(navigator)).toEqual(['root']);
     history.pressBack();
     expect(names(navigator)).toEqual(['root']);
+    expect(history.index).toBe(1);
   });
 
   it('a replacement adds no entry; a programmatic pop takes its entry away again', () => {
     const { navigator, history } = attached();
     navigator.push('a');
     navigator.replace('b');
-    expect(history.entries).toEqual([0, 1]);
+    expect(history.entries).toEqual([0, 1, 2]);
     navigator.pop();
     history.settle();
-    expect(history.index).toBe(0);
-    navigator.push('c');
-    expect(history.entries).toEqual([0, 1]);
     expect(history.index).toBe(1);
+    navigator.push('c');
+    expect(history.entries).toEqual([0, 1, 2]);
+    expect(history.index).toBe(2);
   });
 
   it('keeps the stack when back is pressed under a sync sheet, and restores the entry', () => {
@@ -118,7 +119,7 @@ describe('Navigator and the browser history', () => {
     navigator.push('sheet', { kind: 'sheet', refusesBack: true });
     history.pressBack();
     expect(names(navigator)).toEqual(['root', 'page', 'sheet']);
-    expect(history.index).toBe(2);
+    expect(history.index).toBe(3);
     history.pressBack();
     expect(names(navigator)).toEqual(['root', 'page', 'sheet']);
   });
@@ -130,8 +131,25 @@ describe('Navigator and the browser history', () => {
     navigator.reset('home');
     navigator.push('c');
     history.settle();
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
     history.pressBack();
     expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('attaching again (React runs effects twice in development) or after a reload adds no entries', () => {
+    const history = new FakeHistory();
+    const first = new Navigator('root');
+    first.attachHistory(history)();
+    new Navigator('root').attachHistory(history);
+    expect(history.entries).toEqual([0, 1]);
+    history.push(2);
+    history.push(3);
+    const reloaded = new Navigator('splash');
+    reloaded.attachHistory(history);
+    history.settle();
+    expect(history.index).toBe(1);
+    history.pressBack();
+    expect(names(reloaded)).toEqual(['splash']);
+    expect(history.index).toBe(1);
   });
 });

@@ -40,9 +40,10 @@ interface Entry extends Route {
 /**
  * The app's one stack of routes. Every route stays mounted; the host shows the top page (and the
  * overlays above it) and makes everything but the top inert. The stack never becomes empty:
- * popping the last route does nothing. When a history is attached, each route above the root
- * has a history entry, so the browser's back button pops (unless the top refuses back, or only
- * the root is left), and a programmatic pop removes its entry again.
+ * popping the last route does nothing. When a history is attached, every route has a history
+ * entry above the one the app was opened on, so the browser's back button pops (unless the top
+ * refuses back), does nothing at the root (it never leaves the app), and a programmatic pop
+ * removes its entry again.
  */
 export class Navigator extends ChangeNotifier {
   private stack: Entry[];
@@ -115,8 +116,10 @@ export class Navigator extends ChangeNotifier {
   /** Mirrors the stack into the history from now on; the result detaches it. */
   attachHistory(history: HistoryPort): () => void {
     this.history = history;
-    history.markRoot();
-    this.historyDepth = 0;
+    // An entry of ours (attached again, or a reload) is taken as it stands; any other becomes the base.
+    const depth = history.currentDepth();
+    if (depth === 0) history.markRoot();
+    this.historyDepth = depth;
     this.historyMoving = false;
     const stopListening = history.listen((depth) => this.historyMoved(depth));
     this.syncHistory();
@@ -141,7 +144,8 @@ export class Navigator extends ChangeNotifier {
   private syncHistory(): void {
     const history = this.history;
     if (history === undefined || this.historyMoving) return;
-    const wanted = this.stack.length - 1;
+    // One entry per route, the root's included, above the entry the app was opened on.
+    const wanted = this.stack.length;
     while (this.historyDepth < wanted) {
       this.historyDepth += 1;
       history.push(this.historyDepth);

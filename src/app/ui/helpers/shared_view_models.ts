@@ -1,18 +1,23 @@
+import type { LoginViewModel } from '../../core/auth/login_view_model';
+import type { PinLockViewModel } from '../../core/auth/pin_lock_view_model';
+import type { TeiViewModel } from '../../core/auth/tei_view_model';
+import type { DatastoreViewModel } from '../../core/config/datastore_view_model';
+import type { EventsViewModel } from '../../core/events/events_viewmodel';
+import type { OrganUnitsViewModel } from '../../core/programs/organ_units_viewmodel';
+import type { ProgramsViewModel } from '../../core/programs/programs_viewmodel';
+import type { ProgramsRuleViewModel } from '../../core/rules/programs_rule_viewmodel';
 import type { ChangeNotifier } from '../../core/shared/change_notifier';
 
-/**
- * The eight view models the root shares, in the order it registers them. Each slot names what
- * the shell itself calls; the view-model classes of the core fill them.
- */
+/** The eight view models the root shares, in the order it registers them. */
 export interface SharedViewModelTypes {
-  loginViewModel: ChangeNotifier;
-  datastoreViewModel: ChangeNotifier & { getHomeLayout(): Promise<unknown> };
-  pinLockViewModel: ChangeNotifier;
-  programsViewModel: ChangeNotifier;
-  eventsViewModel: ChangeNotifier;
-  teiViewModel: ChangeNotifier;
-  organUnitsViewModel: ChangeNotifier;
-  programsRuleViewModel: ChangeNotifier;
+  loginViewModel: LoginViewModel;
+  datastoreViewModel: DatastoreViewModel;
+  pinLockViewModel: PinLockViewModel;
+  programsViewModel: ProgramsViewModel;
+  eventsViewModel: EventsViewModel;
+  teiViewModel: TeiViewModel;
+  organUnitsViewModel: OrganUnitsViewModel;
+  programsRuleViewModel: ProgramsRuleViewModel;
 }
 
 export type SharedViewModelName = keyof SharedViewModelTypes;

@@ -9,7 +9,7 @@ import type { AppContextValue, SyncActions } from '../helpers/app_context';
 import type { SharedViewModelFactories, SharedViewModelName } from '../helpers/shared_view_models';
 import { SharedViewModels } from '../helpers/shared_view_models';
 
-/** A platform of the given members whose every other member throws: a test that reaches one has a plan missing. */
+/** A platform of the given members; every other member throws: a component test that reaches it has a plan missing. */
 function plannedPlatform(members: Partial<AppPlatform>): AppPlatform {
   return new Proxy(members as AppPlatform, {
     get: (target, member) => {
@@ -26,16 +26,15 @@ function unplanned<T>(what: string): () => T {
 }
 
 /**
- * An app context for component tests: services over a platform of the given members only, with
- * a recording console, the given view models (others throw when looked up) and synchronisations
- * (others throw).
+ * An app context for component tests: services over a platform of the given members with a
+ * recording console, the given view models (others throw when looked up) and synchronisations (others throw).
  */
 export function fakeAppContext(parts: {
-  platform?: Partial<AppPlatform>;
   viewModels?: Partial<SharedViewModelFactories>;
   sync?: Partial<SyncActions>;
   runtime?: Partial<CoreRuntime>;
   settings?: Partial<AppSettings>;
+  platform?: Partial<AppPlatform>;
 } = {}): AppContextValue & { console: RecordingConsole } {
   const console = new RecordingConsole();
   const runtime = coreRuntime({ console, feedback: new RecordingFeedback(), ...parts.runtime });

@@ -1,11 +1,12 @@
 import { isPlainMap } from '../../../registry/declared_type';
 import { assignFields, column, defineEntity, oneToMany } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
 import { displayText } from '../../shared/codecs/display_text.util';
-import { compositeId, EntityMapReader, stampsJson } from '../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader } from '../../shared/codecs/entity_map.util';
 import { readUserAuthority, UserAuthority } from './user_authority.entity';
 import { UserGroup } from './user_group.entity';
 import { UserGroupUser } from './user_group_user.entity';
@@ -16,26 +17,31 @@ const userSchema = defineEntity({
   name: 'User',
   table: 'user',
   resource: 'users',
+  json: `
+    id gender jobTitle name firstName surname username phoneNumber created lastUpdated tokenType tokenExpiry
+    authType teiSearchOrganisationUnits organisationUnits authorities roles dataViewOrganisationUnits programs
+    dataSets isLoggedIn baseUrl dirty userGroups
+  `,
   fields: {
-    username: column('text?', { nullable: true }),
+    username: column('text?'),
     firstName: column('text'),
-    surname: column('text?', { nullable: true }),
-    phoneNumber: column('text?', { nullable: true }),
-    tokenType: column('text?', { nullable: true }),
-    tokenExpiry: column('integer?', { nullable: true }),
-    authType: column('text?', { nullable: true }),
+    surname: column('text?'),
+    phoneNumber: column('text?'),
+    tokenType: column('text?'),
+    tokenExpiry: column('integer?'),
+    authType: column('text?'),
     baseUrl: column('text'),
-    teiSearchOrganisationUnits: column('text?', { nullable: true }),
+    teiSearchOrganisationUnits: column('text?'),
     organisationUnits: oneToMany<UserOrganisationUnit>(() => UserOrganisationUnit),
     authorities: oneToMany<UserAuthority>(() => UserAuthority),
     roles: oneToMany<UserRole>(() => UserRole),
     // The server's list, stored as its display text.
-    dataViewOrganisationUnits: column('any', { nullable: true }),
-    programs: column('text?', { nullable: true }),
-    dataSets: column('text?', { nullable: true }),
+    dataViewOrganisationUnits: column('any'),
+    programs: column('text?'),
+    dataSets: column('text?'),
     isLoggedIn: column('boolean'),
-    gender: column('text?', { nullable: true }),
-    jobTitle: column('text?'),
+    gender: column('text?'),
+    jobTitle: column('text?', { nullable: false }),
     userGroups: oneToMany<UserGroup>(() => UserGroupUser, () => UserGroup),
   },
   constructorSpec: {
@@ -78,14 +84,7 @@ export class User extends IdentifiableEntity {
 
   /** The stored map: no password or token; the child lists as records. */
   override toJson(): EntityMap {
-    return {
-      id: this.id, gender: this.gender, jobTitle: this.jobTitle, name: this.name, firstName: this.firstName,
-      surname: this.surname, username: this.username, phoneNumber: this.phoneNumber, ...stampsJson(this), tokenType: this.tokenType, tokenExpiry: this.tokenExpiry, authType: this.authType,
-      teiSearchOrganisationUnits: this.teiSearchOrganisationUnits, organisationUnits: this.organisationUnits,
-      authorities: this.authorities, roles: this.roles, dataViewOrganisationUnits: this.dataViewOrganisationUnits,
-      programs: this.programs, dataSets: this.dataSets, isLoggedIn: this.isLoggedIn, baseUrl: this.baseUrl,
-      dirty: this.dirty, userGroups: this.userGroups,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,15 +1,17 @@
 import { assignFields, defineEntity, oneToMany } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../shared/codecs/entity_map.util';
 import { UserGroupUser } from './user_group_user.entity';
 
 const userGroupSchema = defineEntity({
   name: 'UserGroup',
   table: 'userGroup',
   resource: 'userGroups',
+  json: 'id code name dirty userGroupUsers created lastUpdated',
   fields: {
     userGroupUsers: oneToMany<UserGroupUser>(() => UserGroupUser),
   },
@@ -30,10 +32,7 @@ export class UserGroup extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id, code: this.code, name: this.name, dirty: this.dirty, userGroupUsers: this.userGroupUsers,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /** Reads a stored row: "dirty" (a boolean) is required; a missing "code" is the empty text, a missing "id" generated. */

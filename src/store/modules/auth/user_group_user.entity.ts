@@ -1,8 +1,9 @@
 import { assignFields, defineEntity, manyToOne } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../shared/entities/base.entity';
 import { BaseEntity } from '../../shared/entities/base.entity';
-import { EntityMapReader, stampsJson } from '../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../shared/codecs/entity_map.util';
 import { User } from './user.entity';
 import { UserGroup } from './user_group.entity';
 
@@ -10,6 +11,7 @@ const userGroupUserSchema = defineEntity({
   name: 'UserGroupUser',
   table: 'userGroupUser',
   resource: 'userGroups',
+  json: 'id userId groupId dirty created lastUpdated',
   fields: {
     userId: manyToOne(() => User, 'userId', 'text'),
     groupId: manyToOne(() => UserGroup, 'groupId', 'text'),
@@ -31,7 +33,7 @@ export class UserGroupUser extends BaseEntity {
   }
 
   override toJson(): EntityMap {
-    return { id: this.id, userId: this.userId, groupId: this.groupId, dirty: this.dirty, ...stampsJson(this) };
+    return entityJson(this);
   }
 
   /** Reads a stored row: "userId" and "groupId" (texts) are required; a missing "dirty" is true. */

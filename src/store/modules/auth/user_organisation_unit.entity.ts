@@ -1,19 +1,21 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../shared/codecs/entity_map.util';
 import { User } from './user.entity';
 
 const userOrganisationUnitSchema = defineEntity({
   name: 'UserOrganisationUnit',
   table: 'userOrganisationUnit',
   resource: 'userOrganisationUnits',
+  json: 'id name orgUnit parent type user dirty created lastUpdated',
   fields: {
     // The organisation unit's identifier, and that of its parent.
     orgUnit: column('text'),
-    parent: column('text?', { nullable: true }),
+    parent: column('text?'),
     type: column('text'),
     user: manyToOne(() => User, 'user'),
   },
@@ -34,10 +36,7 @@ export class UserOrganisationUnit extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id, name: this.name, orgUnit: this.orgUnit, parent: this.parent, type: this.type, user: this.user,
-      dirty: this.dirty, ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,9 +1,10 @@
 import { assignFields, defineEntity, manyToOne } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../shared/codecs/entity_map.util';
 import { readUserChildBase } from './user_child_map.util';
 import type { UserChildNaming } from './user_child_map.util';
 import { User } from './user.entity';
@@ -12,6 +13,7 @@ const userRoleSchema = defineEntity({
   name: 'UserRole',
   table: 'userRoles',
   resource: 'userRoles',
+  json: 'id name user dirty created lastUpdated',
   fields: {
     user: manyToOne(() => User, 'user'),
   },
@@ -32,7 +34,7 @@ export class UserRole extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return { id: this.id, name: this.name, user: this.user, dirty: this.dirty, ...stampsJson(this) };
+    return entityJson(this);
   }
 
   /** Reads a stored row: "dirty" (a boolean) is required; `name` is the "id". */

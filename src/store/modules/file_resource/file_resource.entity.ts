@@ -1,27 +1,32 @@
 import { assignFields, column, defineEntity } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader, jsonTextOf, stampsJson } from '../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader, jsonTextOf } from '../../shared/codecs/entity_map.util';
 
 const fileResourceSchema = defineEntity({
   name: 'FileResource',
   table: 'fileResource',
   resource: 'fileResources',
+  json: `
+    id elementId elementType formInstance resourceId name contentType contentLength storageStatus localFilePath
+    created lastUpdated synced syncFailed lastSyncSummary lastSyncDate dirty
+  `,
   fields: {
-    resourceId: column('text?', { nullable: true }),
+    resourceId: column('text?'),
     elementId: column('text'),
     elementType: column('text'),
     formInstance: column('text'),
     contentType: column('text'),
-    contentLength: column('text?', { nullable: true }),
-    storageStatus: column('text?', { nullable: true }),
+    contentLength: column('text?'),
+    storageStatus: column('text?'),
     localFilePath: column('text'),
-    synced: column('boolean?', { nullable: true }),
-    syncFailed: column('boolean?', { nullable: true }),
-    lastSyncSummary: column('text?', { nullable: true }),
-    lastSyncDate: column('text?', { nullable: true }),
+    synced: column('boolean?'),
+    syncFailed: column('boolean?'),
+    lastSyncSummary: column('text?'),
+    lastSyncDate: column('text?'),
   },
   constructorSpec: {
     required: ['elementId', 'formInstance', 'elementType', 'contentType', 'storageStatus', 'localFilePath', 'dirty'],
@@ -46,13 +51,7 @@ export class FileResource extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id, elementId: this.elementId, elementType: this.elementType, formInstance: this.formInstance,
-      resourceId: this.resourceId, name: this.name, contentType: this.contentType, contentLength: this.contentLength,
-      storageStatus: this.storageStatus, localFilePath: this.localFilePath, ...stampsJson(this),
-      synced: this.synced, syncFailed: this.syncFailed, lastSyncSummary: this.lastSyncSummary, lastSyncDate: this.lastSyncDate,
-      dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
@@ -10,8 +11,9 @@ const messageSchema = defineEntity({
   name: 'Message',
   table: 'message',
   resource: 'messages',
+  json: 'lastUpdated id created name displayName dirty text sender messageConversation',
   fields: {
-    sender: column('text?', { nullable: true }),
+    sender: column('text?'),
     text: column('text'),
     messageConversation: manyToOne(() => MessageConversation, 'messageConversation'),
   },
@@ -32,10 +34,7 @@ export class Message extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      lastUpdated: this.lastUpdated, id: this.id, created: this.created, name: this.name, displayName: this.displayName,
-      dirty: this.dirty, text: this.text, sender: this.sender, messageConversation: this.messageConversation,
-    };
+    return entityJson(this);
   }
 
   /**

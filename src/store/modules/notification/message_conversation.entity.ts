@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../registry/column_type';
 import { assignFields, column, defineEntity, oneToMany } from '../../../registry/entity_schema';
+import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
@@ -11,11 +12,12 @@ const messageConversationSchema = defineEntity({
   name: 'MessageConversation',
   table: 'messageconversation',
   resource: 'messageConversations',
+  json: 'lastUpdated id created name subject displayName status messageType read lastMessage dirty',
   fields: {
     status: column('text', { type: ColumnType.TEXT }),
     subject: column('text', { type: ColumnType.TEXT }),
     messageType: column('text', { type: ColumnType.TEXT }),
-    lastMessage: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    lastMessage: column('text?', { type: ColumnType.TEXT }),
     read: column('boolean', { type: ColumnType.BOOLEAN }),
     messages: oneToMany<Message>(() => Message),
   },
@@ -37,11 +39,7 @@ export class MessageConversation extends IdentifiableEntity {
 
   /** The stored map; it carries no messages, which are saved on their own. */
   override toJson(): EntityMap {
-    return {
-      lastUpdated: this.lastUpdated, id: this.id, created: this.created, name: this.name, subject: this.subject,
-      displayName: this.displayName, status: this.status, messageType: this.messageType, read: this.read,
-      lastMessage: this.lastMessage, dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -9,8 +9,8 @@ const baseEntitySchema = defineBase({
   fields: {
     id: primaryColumn(),
     dirty: column('boolean'),
-    lastUpdated: column('text?', { nullable: true }),
-    created: column('text?', { nullable: true }),
+    lastUpdated: column('text?'),
+    created: column('text?'),
     skipDateUpdate: unannotated('boolean?'),
   },
   constructorSpec: { required: ['dirty'], defaults: { skipDateUpdate: false } },

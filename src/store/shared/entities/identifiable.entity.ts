@@ -10,10 +10,10 @@ const identifiableEntitySchema = defineBase({
   marked: true,
   fields: {
     name: column<'text', string | null>('text'),
-    displayName: column('text?', { nullable: true }),
-    shortName: column('text?', { nullable: true }),
-    code: column('text?', { nullable: true }),
-    translations: column('any', { type: ColumnType.TEXT, nullable: true }),
+    displayName: column('text?'),
+    shortName: column('text?'),
+    code: column('text?'),
+    translations: column('any', { type: ColumnType.TEXT }),
   },
   constructorSpec: { required: ['dirty'], defaults: { skipDateUpdate: false } },
 });

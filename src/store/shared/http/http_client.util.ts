@@ -2,8 +2,9 @@ import type { SecureKeyStore } from '../../../platform/interfaces/secure_key_sto
 import { HttpResponse } from '../models/http_response.model';
 import type { GivenCredentials, StoredUserSource } from './http_details.util';
 import { HttpDetails } from './http_details.util';
-import type { FetchFunction, HttpClientSettings } from '../../runtime/http_settings';
-import type { ExchangeOutcome } from './http_exchange.util';
+import { HTTP_LIMITS } from '../../runtime/http_settings';
+import type { HttpClientSettings } from '../../runtime/http_settings';
+import type { ExchangeBounds, ExchangeOutcome } from './http_exchange.util';
 import { exchange } from './http_exchange.util';
 import { xmlToParker } from '../xml/xml_parker.util';
 
@@ -14,35 +15,38 @@ export interface HttpClientOptions {
   settings?: HttpClientSettings;
 }
 
-/** The default connect and receive time-out of every call. */
-export const DEFAULT_HTTP_TIMEOUT_MS = 100_000;
-
 /**
  * The store's way to the server's web API. Every call reads the credentials afresh, goes to the
  * base URL, "/api/" and the resource, and comes back as an `HttpResponse`: HTTP error statuses
- * and network failures (refused, dropped, timed out, too many or unsafe redirects) never reject;
- * a failure with no answer gives status 500 and the failure's message. Only failures outside
- * the HTTP layer reject: reading the stored user or the secure store, no server address known,
- * a POST body that is not JSON-serialisable. Nothing is logged.
+ * and network failures (refused, dropped, timed out, past the deadline, an answer larger than
+ * the cap, too many or unsafe redirects, a redirected POST) never reject; a failure with no
+ * (whole) answer gives status 500 and the failure's message; the bounds are `HTTP_LIMITS`.
+ * Only failures outside the HTTP layer reject: reading the stored user or the secure store, no
+ * server address known, a POST body that is not JSON-serialisable. Nothing is logged.
  */
 export class HttpClient {
   private readonly users: StoredUserSource;
   private readonly secrets: SecureKeyStore;
-  private readonly timeoutMs: number;
-  private readonly fetchFunction: FetchFunction;
+  private readonly bounds: ExchangeBounds;
 
   constructor(options: HttpClientOptions) {
     this.users = options.users;
     this.secrets = options.secrets;
-    this.timeoutMs = options.settings?.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
-    this.fetchFunction = options.settings?.fetch ?? ((input, init) => fetch(input, init));
+    const settings = options.settings ?? {};
+    this.bounds = {
+      timeoutMs: settings.timeoutMs ?? HTTP_LIMITS.idleTimeoutMs,
+      deadlineMs: settings.deadlineMs ?? HTTP_LIMITS.deadlineMs,
+      maxAnswerBytes: settings.maxAnswerBytes ?? HTTP_LIMITS.maxAnswerBytes,
+      fetch: settings.fetch ?? ((input, init) => fetch(input, init)),
+    };
   }
 
   /**
    * GET of `resource` (the path below "/api/" with its query text). With `baseUrl`, `username`
    * and `password` all given (the sign-in) they are used with Basic authorisation and the stored
    * user is not read; otherwise everything comes from the stored user. A text body of an error
-   * answer (or a failure's message) that is one well-formed XML document becomes its Parker value.
+   * answer (or a failure's message) that is one well-formed XML document becomes its Parker
+   * value, when it is short enough to be an error document (`HTTP_LIMITS.maxXmlErrorLength`).
    */
   async get(resource: string, credentials: GivenCredentials = {}): Promise<HttpResponse> {
     const details = await HttpDetails.resolve(credentials, this.users, this.secrets);
@@ -52,7 +56,8 @@ export class HttpClient {
 
   /**
    * POST of `data` as a JSON body to `resource`, with the stored user's credentials and address
-   * and "content-type" "application/json". Error bodies are kept as received.
+   * and "content-type" "application/json", sent once: a redirect is not followed (the body holds
+   * personal data, and a browser does not tell where it leads). Error bodies are kept as received.
    */
   async post(resource: string, data: Record<string, unknown>): Promise<HttpResponse> {
     const body = JSON.stringify(data);
@@ -69,7 +74,7 @@ export class HttpClient {
     if (method === 'POST') headers['content-type'] = 'application/json';
     // The base address is used as typed: a trailing "/" stays, giving "//api/".
     const url = `${details.baseUrl}/api/${resource}`;
-    return exchange({ method, url, headers, body, timeoutMs: this.timeoutMs, fetch: this.fetchFunction });
+    return exchange({ method, url, headers, body, ...this.bounds });
   }
 }
 
@@ -102,6 +107,8 @@ function isJsonType(contentType: string | null): boolean {
 }
 
 function fromXmlOrText(text: string): unknown {
+  // A long body is no error document; parsing one costs many times its size.
+  if (text.length > HTTP_LIMITS.maxXmlErrorLength) return text;
   const value = xmlToParker(text);
   return value === undefined ? text : value;
 }

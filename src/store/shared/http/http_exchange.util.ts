@@ -1,14 +1,22 @@
 import type { FetchFunction } from '../../runtime/http_settings';
 
+/** How long a request may take and how much of its answer is read. */
+export interface ExchangeBounds {
+  /** The longest wait for the connection and the headers, and then for each piece of the body. */
+  timeoutMs: number;
+  /** The longest the whole request may take, redirects and body included. */
+  deadlineMs: number;
+  /** The largest body read; a larger one ends the request. */
+  maxAnswerBytes: number;
+  fetch: FetchFunction;
+}
+
 /** One request as the client means it; redirects are followed from here on. */
-export interface ExchangeRequest {
+export interface ExchangeRequest extends ExchangeBounds {
   method: 'GET' | 'POST';
   url: string;
   headers: Readonly<Record<string, string>>;
   body?: string;
-  /** The longest wait for the connection and the headers, and then for each piece of the body. */
-  timeoutMs: number;
-  fetch: FetchFunction;
 }
 
 /** An answer with its status and text, or a failure without answer and its (secret-free) message. */
@@ -21,6 +29,8 @@ export const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
+const POST_REDIRECTED = 'The server redirected the upload to another address; it was not sent there. Check the server address';
+
 type Attempt =
   | { kind: 'answer'; status: number; contentType: string | null; text: string }
   | { kind: 'redirect'; status: number; location: string }
@@ -28,11 +38,12 @@ type Attempt =
   | { kind: 'failure'; message: string };
 
 /**
- * Sends one request and follows up to five redirects itself: the "authorization" header is
- * dropped once a redirect leaves the first origin, a redirect from https to http or to another
- * scheme is refused, 303 (and 301/302 after a POST) continue as a GET without body. Where the
- * platform hides redirect targets (browsers), the platform follows them under its own rules.
- * Never rejects for network trouble; messages carry no URL, header or body.
+ * Sends one request and follows up to five redirects of a GET itself: the "authorization"
+ * header is dropped once a redirect leaves the first origin, a redirect from https to http or
+ * to another scheme is refused. Where the platform hides redirect targets (browsers), the
+ * platform follows a GET's redirects under its own rules. A POST is sent once: any redirect of
+ * it is refused. The whole exchange ends at the deadline, and an answer larger than the cap is
+ * given up. Never rejects for network trouble; messages carry no URL, header or body.
  */
 export async function exchange(request: ExchangeRequest): Promise<ExchangeOutcome> {
   let url = parseTarget(request.url);
@@ -43,27 +54,72 @@ export async function exchange(request: ExchangeRequest): Promise<ExchangeOutcom
   } catch {
     return failure('A request header holds characters that HTTP headers do not allow; sign in again to renew the credentials');
   }
-  let method: string = request.method;
-  let body = request.body;
-  for (let redirects = 0; ; redirects++) {
-    const attempt = await send(request, url, { method, headers, body, redirect: 'manual' });
-    if (attempt.kind === 'opaque-redirect') return settle(await send(request, url, { method, headers, body, redirect: 'follow' }));
-    if (attempt.kind !== 'redirect') return settle(attempt);
-    if (redirects === MAX_REDIRECTS) return failure(`The server redirected the request more than ${MAX_REDIRECTS} times; it was given up`);
-    const next = parseTarget(attempt.location, url);
-    if (typeof next === 'string') return failure(`A redirect of the server was not followed: ${next}`);
-    if (url.protocol === 'https:' && next.protocol === 'http:') {
-      return failure('The server redirected the request from https to http, and the redirect was not followed');
+  const { method, body } = request;
+  const clock = new ExchangeClock(request);
+  try {
+    for (let redirects = 0; ; redirects++) {
+      const attempt = await send(request, clock, url, { method, headers, body, redirect: 'manual' });
+      if (attempt.kind === 'opaque-redirect') {
+        if (method === 'POST') return failure(POST_REDIRECTED);
+        return settle(await send(request, clock, url, { method, headers, body, redirect: 'follow' }));
+      }
+      if (attempt.kind !== 'redirect') return settle(attempt);
+      if (method === 'POST') return failure(POST_REDIRECTED);
+      if (redirects === MAX_REDIRECTS) return failure(`The server redirected the request more than ${MAX_REDIRECTS} times; it was given up`);
+      const next = parseTarget(attempt.location, url);
+      if (typeof next === 'string') return failure(`A redirect of the server was not followed: ${next}`);
+      if (url.protocol === 'https:' && next.protocol === 'http:') {
+        return failure('The server redirected the request from https to http, and the redirect was not followed');
+      }
+      if (next.origin !== url.origin) headers.delete('authorization');
+      url = next;
     }
-    if (next.origin !== url.origin) headers.delete('authorization');
-    if (attempt.status === 303 || ((attempt.status === 301 || attempt.status === 302) && method === 'POST')) {
-      method = 'GET';
-      body = undefined;
-      headers.delete('content-type');
-    }
-    url = next;
+  } finally {
+    clock.stop();
   }
 }
+
+/**
+ * The two time-outs of one exchange, both ending it through one abort signal: the idle one,
+ * restarted whenever data comes, and the deadline of the whole exchange.
+ */
+class ExchangeClock {
+  readonly controller = new AbortController();
+  /** Why the exchange was aborted, when a time-out did it. */
+  expired: 'idle' | 'deadline' | null = null;
+  private idle: ReturnType<typeof setTimeout> | undefined;
+  private readonly deadline: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly bounds: ExchangeBounds) {
+    this.deadline = setTimeout(() => this.expire('deadline'), bounds.deadlineMs);
+  }
+
+  /** Starts the idle time-out again: data came, or a new attempt begins. */
+  touch(): void {
+    clearTimeout(this.idle);
+    this.idle = setTimeout(() => this.expire('idle'), this.bounds.timeoutMs);
+  }
+
+  stop(): void {
+    clearTimeout(this.idle);
+    clearTimeout(this.deadline);
+  }
+
+  /** The message of a failure the time-outs caused, else undefined. */
+  message(): string | undefined {
+    if (this.expired === 'idle') return `The server did not answer within ${this.bounds.timeoutMs / 1000} seconds`;
+    if (this.expired === 'deadline') return `The server's answer did not end within ${this.bounds.deadlineMs / 1000} seconds; it was given up`;
+    return undefined;
+  }
+
+  private expire(why: 'idle' | 'deadline'): void {
+    this.expired ??= why;
+    this.controller.abort();
+  }
+}
+
+/** The body of an answer larger than the cap; its reading was stopped. */
+class AnswerTooLarge extends Error {}
 
 function failure(message: string): ExchangeOutcome {
   return { answered: false, message };
@@ -93,48 +149,53 @@ function parseTarget(text: string, base?: URL): URL | string {
   return url;
 }
 
-/** One fetch, its body read under the idle time-out; redirects are reported, not read. */
-async function send(request: ExchangeRequest, url: URL, init: RequestInit): Promise<Attempt> {
-  const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const restartTimer = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, request.timeoutMs);
-  };
-  restartTimer();
+/** One fetch, its body read under the exchange's time-outs and cap; redirects are reported, not read. */
+async function send(request: ExchangeRequest, clock: ExchangeClock, url: URL, init: RequestInit): Promise<Attempt> {
+  clock.touch();
   try {
-    const response = await request.fetch(url.href, { ...init, signal: controller.signal });
+    const response = await request.fetch(url.href, { ...init, signal: clock.controller.signal });
     if (response.type === 'opaqueredirect') return { kind: 'opaque-redirect' };
     const location = response.headers.get('location');
     if (REDIRECT_STATUSES.has(response.status) && location !== null) {
       await response.body?.cancel().catch(() => undefined);
       return { kind: 'redirect', status: response.status, location };
     }
-    const text = await readText(response, restartTimer);
+    const text = await readText(response, request.maxAnswerBytes, () => clock.touch());
     return { kind: 'answer', status: response.status, contentType: response.headers.get('content-type'), text };
   } catch (error) {
-    const message = timedOut ? `The server did not answer within ${request.timeoutMs / 1000} seconds` : describeFailure(error);
-    return { kind: 'failure', message };
-  } finally {
-    clearTimeout(timer);
+    if (error instanceof AnswerTooLarge) {
+      return { kind: 'failure', message: `The server's answer is larger than ${megabytes(request.maxAnswerBytes)}; it was given up` };
+    }
+    return { kind: 'failure', message: clock.message() ?? describeFailure(error) };
   }
 }
 
-async function readText(response: Response, onData: () => void): Promise<string> {
+/** The body as text, read piece by piece. @throws AnswerTooLarge once it passes `maxBytes` (or says it will). */
+async function readText(response: Response, maxBytes: number, onData: () => void): Promise<string> {
   if (response.body === null) return '';
+  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) {
+    await response.body.cancel().catch(() => undefined);
+    throw new AnswerTooLarge();
+  }
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = '';
+  let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return text + decoder.decode();
     onData();
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge();
+    }
     text += decoder.decode(value, { stream: true });
   }
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.round(bytes / (1024 * 1024) * 10) / 10} MB`;
 }
 
 /** The message of a network failure and of its cause (the platform's "fetch failed" says little alone). */

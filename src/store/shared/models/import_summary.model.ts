@@ -73,3 +73,8 @@ export function decodeStoredSummary<S extends ImportSummary>(value: unknown, par
   if (!isPlainMap(entry)) throw new TypeError('A stored import summary must be a map or the JSON text of one');
   return parse(entry);
 }
+
+/** A summary as a stored map holds it: its JSON text, or null for none. */
+export function storedSummaryText(summary: ImportSummary | null): string | null {
+  return summary?.toJsonText() ?? null;
+}

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileStore } from '../../../../platform/interfaces/file_store';
+import type { DatastoreViewModel } from '../../../core/config/datastore_view_model';
 import { MediaFile } from '../../../core/config/media';
 import { ChangeNotifier } from '../../../core/shared/change_notifier';
 import { deferred } from '../../testing/deferred';
@@ -51,7 +52,7 @@ const byType = async (type: string) => (type === 'book' ? manuals : videos);
 
 function renderMedia(screenElement: ReactElement, answer: (type: string) => Promise<MediaFile[]> = byType) {
   const files = new MemoryFiles();
-  const app = fakeAppContext({ platform: { files }, viewModels: { datastoreViewModel: () => fakeDatastore(answer) } });
+  const app = fakeAppContext({ platform: { files }, viewModels: { datastoreViewModel: () => fakeDatastore(answer) as unknown as DatastoreViewModel } });
   return { ...renderInShell(screenElement, app), files };
 }
 const snackBar = () => screen.queryByTestId('snack-bar-message')?.textContent;

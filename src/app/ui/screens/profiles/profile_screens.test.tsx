@@ -8,6 +8,7 @@ import type { User } from '../../../../store/modules/auth/user.entity';
 import { TrackedEntityAttributeValue } from '../../../../store/modules/data/tracker/tracked_entity_attribute_value.entity';
 import { TrackedEntityInstance } from '../../../../store/modules/data/tracker/tracked_entity_instance.entity';
 import type { ProgramTrackedEntityAttribute } from '../../../../store/modules/metadata/program/program_tracked_entity_attribute.entity';
+import type { LoginViewModel } from '../../../core/auth/login_view_model';
 import { TeiViewModel } from '../../../core/auth/tei_view_model';
 import { ChangeNotifier } from '../../../core/shared/change_notifier';
 import { fakeAppContext } from '../../testing/fake_app_context';
@@ -47,7 +48,7 @@ class FakeLoginViewModel extends ChangeNotifier {
 function renderProfile(screenElement: ReactElement, login: FakeLoginViewModel, boxes = new MemoryKeyValueBoxes()) {
   const app = fakeAppContext({
     platform: { keyValueBoxes: boxes, secureKeyStore: new MemorySecureKeyStore() },
-    viewModels: { loginViewModel: () => login },
+    viewModels: { loginViewModel: () => login as unknown as LoginViewModel },
   });
   return { ...renderInShell(screenElement, app), app };
 }

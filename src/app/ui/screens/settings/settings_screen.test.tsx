@@ -6,6 +6,7 @@ import { MemorySecureKeyStore } from '../../../../platform/node/memory_secure_ke
 import type { LoginType } from '../../../core/app_enum';
 import { AppStates, LoginTypes } from '../../../core/app_enum';
 import { LoginViewModel } from '../../../core/auth/login_view_model';
+import type { DatastoreViewModel } from '../../../core/config/datastore_view_model';
 import { ChangeNotifier } from '../../../core/shared/change_notifier';
 import type { SyncActions } from '../../helpers/app_context';
 import { deferred } from '../../testing/deferred';
@@ -24,7 +25,7 @@ const signInViewModel = () => Object.assign(new ChangeNotifier(), { state: AppSt
 function renderSettings(loginType: LoginType, sync: Partial<SyncActions> = {}) {
   const app = fakeAppContext({
     platform: { secureKeyStore: new MemorySecureKeyStore(), keyValueBoxes: new MemoryKeyValueBoxes() },
-    viewModels: { loginViewModel: signInViewModel, datastoreViewModel: () => Object.assign(new ChangeNotifier(), { getHomeLayout: async () => undefined }) },
+    viewModels: { loginViewModel: () => signInViewModel() as unknown as LoginViewModel, datastoreViewModel: () => new ChangeNotifier() as DatastoreViewModel },
     sync,
   });
   const shell = renderInShell(<p>Início</p>, app);

@@ -8,6 +8,8 @@ import { TrackedEntityInstance } from '../../../../store/modules/data/tracker/tr
 import type { AppState } from '../../../core/app_enum';
 import { AppStates, LoginTypes } from '../../../core/app_enum';
 import type { Attribute } from '../../../core/config/attribute';
+import type { LoginViewModel } from '../../../core/auth/login_view_model';
+import type { DatastoreViewModel } from '../../../core/config/datastore_view_model';
 import { ChangeNotifier } from '../../../core/shared/change_notifier';
 import type { SyncActions } from '../../helpers/app_context';
 import { fakeAppContext } from '../../testing/fake_app_context';
@@ -66,7 +68,7 @@ async function renderSignIn(rows: ProgramTrackedEntityAttribute[], sync: Partial
   await (await boxes.open('auth_trackers')).put('authenticated', 'PersonDemo1');
   const app = fakeAppContext({
     platform: { keyValueBoxes: boxes, secureKeyStore: new MemorySecureKeyStore() },
-    viewModels: { loginViewModel: () => login, datastoreViewModel: () => Object.assign(new ChangeNotifier(), { getHomeLayout: async () => undefined }) },
+    viewModels: { loginViewModel: () => login as unknown as LoginViewModel, datastoreViewModel: () => new ChangeNotifier() as DatastoreViewModel },
     sync,
   });
   const shell = renderInShell(<LoginAttScreen loginType={LoginTypes.attributes} />, app);

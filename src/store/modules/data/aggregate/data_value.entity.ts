@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -12,13 +13,14 @@ const dataValueSchema = defineEntity({
   name: 'DataValue',
   table: 'datavalue',
   resource: 'dataValues',
+  json: 'lastUpdated id created name dirty dataElement attributeOptionCombo categoryOptionCombo dataValueSet value comment synced',
   fields: {
     dataElement: column('text', { type: ColumnType.TEXT }),
-    attributeOptionCombo: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    attributeOptionCombo: column('text?', { type: ColumnType.TEXT }),
     categoryOptionCombo: column('text', { type: ColumnType.TEXT }),
     value: column('text', { type: ColumnType.TEXT }),
-    comment: column('text?', { nullable: true }),
-    synced: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    comment: column('text?'),
+    synced: column('boolean?', { type: ColumnType.BOOLEAN }),
     dataValueSet: manyToOne(() => DataValueSet, 'dataValueSet'),
   },
   constructorSpec: {
@@ -46,11 +48,7 @@ export class DataValue extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      lastUpdated: this.lastUpdated, id: this.id, created: this.created, name: this.name, dirty: this.dirty,
-      dataElement: this.dataElement, attributeOptionCombo: this.attributeOptionCombo, categoryOptionCombo: this.categoryOptionCombo,
-      dataValueSet: this.dataValueSet, value: this.value, comment: this.comment, synced: this.synced,
-    };
+    return entityJson(this);
   }
 
   /** Reads a stored row: "dataElement", "categoryOptionCombo", "value" (texts) and "dirty" (a boolean) are required. */

@@ -1,11 +1,12 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { DataValueSetImportSummary } from '../../../shared/models/data_value_set_import_summary.model';
-import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
+import { decodeStoredSummary, storedSummaryText } from '../../../shared/models/import_summary.model';
 import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { ObjectUtil } from '../../../shared/codecs/object.util';
 import { DataValue } from './data_value.entity';
@@ -14,16 +15,17 @@ const dataValueSetSchema = defineEntity({
   name: 'DataValueSet',
   table: 'datavalueset',
   resource: 'dataValueSets',
+  json: 'lastUpdated id created completeDate name dirty synced syncFailed lastSyncSummary lastSyncDate period orgUnit dataSet dataValues',
   fields: {
     period: column('text', { type: ColumnType.TEXT }),
     orgUnit: column('text', { type: ColumnType.TEXT }),
-    completeDate: column('text?', { nullable: true }),
-    synced: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    syncFailed: column('boolean?', { nullable: true }),
-    lastSyncSummary: recordColumn<DataValueSetImportSummary>(() => DataValueSetImportSummary, { type: ColumnType.TEXT, nullable: true }),
-    lastSyncDate: column('text?', { nullable: true }),
+    completeDate: column('text?'),
+    synced: column('boolean?', { type: ColumnType.BOOLEAN }),
+    syncFailed: column('boolean?'),
+    lastSyncSummary: recordColumn<DataValueSetImportSummary>(() => DataValueSetImportSummary, { type: ColumnType.TEXT }, storedSummaryText),
+    lastSyncDate: column('text?'),
     dataSet: column('text', { type: ColumnType.TEXT }),
-    attributeOptionCombo: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    attributeOptionCombo: column('text?', { type: ColumnType.TEXT }),
     dataValues: oneToMany<DataValue>(() => DataValue),
   },
   constructorSpec: { required: ['period', 'orgUnit', 'synced', 'dataSet', 'dirty'], kinds: { dirty: 'any' } },
@@ -51,12 +53,7 @@ export class DataValueSet extends IdentifiableEntity {
 
   /** The stored map; the summary as the JSON text of its server entry, the values as records. */
   override toJson(): EntityMap {
-    return {
-      lastUpdated: this.lastUpdated, id: this.id, created: this.created, completeDate: this.completeDate, name: this.name,
-      dirty: this.dirty, synced: this.synced, syncFailed: this.syncFailed,
-      lastSyncSummary: this.lastSyncSummary?.toJsonText() ?? null, lastSyncDate: this.lastSyncDate,
-      period: this.period, orgUnit: this.orgUnit, dataSet: this.dataSet, dataValues: this.dataValues,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,13 +1,15 @@
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { compositeId, EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
 
 const dataStoreSchema = defineEntity({
   name: 'DataStore',
   table: 'dataStore',
   resource: 'dataStores',
+  json: 'namespace key value id dirty created lastUpdated',
   fields: {
     namespace: column('text'),
     key: column('text'),
@@ -34,10 +36,7 @@ export class DataStore extends BaseEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      namespace: this.namespace, key: this.key, value: this.value, id: this.id, dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /** Reads a stored row: "namespace", "key", "value" (texts) and "dirty" (a boolean) are required. */

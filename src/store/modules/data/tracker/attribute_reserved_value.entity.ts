@@ -1,14 +1,16 @@
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
 
 const attributeReservedValueSchema = defineEntity({
   name: 'AttributeReservedValue',
   table: 'attributeReserveValue',
   resource: 'attributeReserveValues',
+  json: 'id name attribute value expiryDate created lastUpdated dirty',
   fields: {
     attribute: column('text'),
     value: column('text'),
@@ -31,10 +33,7 @@ export class AttributeReservedValue extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id, name: this.name, attribute: this.attribute, value: this.value, expiryDate: this.expiryDate,
-      ...stampsJson(this), dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

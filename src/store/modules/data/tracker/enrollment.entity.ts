@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { isPlainMap } from '../../../../registry/declared_type';
+import { entityJson } from '../../../shared/entities/entity_json';
 import { assignFields, column, defineEntity, manyToOne, oneToMany, recordColumn } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
@@ -8,8 +9,8 @@ import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity
 import { EnrollmentImportSummary } from '../../../shared/models/enrollment_import_summary.model';
 import type { GeometryJson } from '../../../shared/models/geometry.model';
 import { Geometry } from '../../../shared/models/geometry.model';
-import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { decodeStoredSummary, storedSummaryText } from '../../../shared/models/import_summary.model';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import type { EventUpload } from './event.entity';
 import { Event } from './event.entity';
 import { TrackedEntityInstance } from './tracked_entity_instance.entity';
@@ -18,19 +19,23 @@ const enrollmentSchema = defineEntity({
   name: 'Enrollment',
   table: 'enrollment',
   resource: 'enrollments',
+  json: `
+    id name enrollment incidentDate enrollmentDate trackedEntityType orgUnit program status synced syncFailed
+    lastSyncSummary geometry lastSyncDate events trackedEntityInstance dirty created lastUpdated
+  `,
   fields: {
-    enrollment: column('text?'),
-    incidentDate: column('text?'),
-    enrollmentDate: column('text?'),
+    enrollment: column('text?', { nullable: false }),
+    incidentDate: column('text?', { nullable: false }),
+    enrollmentDate: column('text?', { nullable: false }),
     trackedEntityType: column('text'),
     orgUnit: column('text'),
     program: column('text'),
-    status: column('text?', { nullable: true }),
-    synced: column('boolean?', { nullable: true }),
-    syncFailed: column('boolean?', { nullable: true }),
-    lastSyncSummary: recordColumn<EnrollmentImportSummary>(() => EnrollmentImportSummary, { type: ColumnType.TEXT, nullable: true }),
-    geometry: recordColumn<Geometry>(() => Geometry, { type: ColumnType.TEXT, nullable: true }),
-    lastSyncDate: column('text?', { nullable: true }),
+    status: column('text?'),
+    synced: column('boolean?'),
+    syncFailed: column('boolean?'),
+    lastSyncSummary: recordColumn<EnrollmentImportSummary>(() => EnrollmentImportSummary, { type: ColumnType.TEXT }, storedSummaryText),
+    geometry: recordColumn<Geometry>(() => Geometry, { type: ColumnType.TEXT }),
+    lastSyncDate: column('text?'),
     events: oneToMany<Event>(() => Event),
     trackedEntityInstance: manyToOne(() => TrackedEntityInstance, 'trackedEntityInstance'),
   },
@@ -72,15 +77,7 @@ export class Enrollment extends IdentifiableEntity {
 
   /** The stored map; summary and geometry as JSON text, the events as records (an empty list when none). */
   override toJson(): EntityMap {
-    return {
-      id: this.id, name: this.name, enrollment: this.enrollment, incidentDate: this.incidentDate,
-      enrollmentDate: this.enrollmentDate, trackedEntityType: this.trackedEntityType, orgUnit: this.orgUnit,
-      program: this.program, status: this.status, synced: this.synced, syncFailed: this.syncFailed,
-      lastSyncSummary: this.lastSyncSummary?.toJsonText() ?? null,
-      geometry: this.geometry === null ? null : JSON.stringify(this.geometry.geometry),
-      lastSyncDate: this.lastSyncDate, events: this.events ?? [], trackedEntityInstance: this.trackedEntityInstance,
-      dirty: this.dirty, ...stampsJson(this),
-    };
+    return { ...entityJson(this), geometry: this.geometry === null ? null : JSON.stringify(this.geometry.geometry), events: this.events ?? [] };
   }
 
   /**

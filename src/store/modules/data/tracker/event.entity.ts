@@ -1,13 +1,14 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, manyToOne, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { EventImportSummary } from '../../../shared/models/event_import_summary.model';
-import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
+import { decodeStoredSummary, storedSummaryText } from '../../../shared/models/import_summary.model';
 import { displayText } from '../../../shared/codecs/display_text.util';
-import { compositeId, EntityMapReader, referenceId, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader, referenceId } from '../../../shared/codecs/entity_map.util';
 import { OrganisationUnit } from '../../metadata/organisation_unit/organisation_unit.entity';
 import { ProgramStage } from '../../metadata/program/program_stage.entity';
 import { adoptEventDataValue, EventDataValue } from './event_data_value.entity';
@@ -16,28 +17,33 @@ const eventSchema = defineEntity({
   name: 'Event',
   table: 'event',
   resource: 'events',
+  json: `
+    id name event orgUnit status eventDate dueDate deleted synced saved syncFailed lastSyncSummary lastSyncDate
+    storedBy coordinate trackedEntityInstance attributeCategoryOptions attributeOptionCombo notes eventType
+    programStage enrollment dataValues dirty created lastUpdated
+  `,
   fields: {
-    event: column('text?'),
+    event: column('text?', { nullable: false }),
     status: column('text'),
-    eventDate: column('text?', { nullable: true }),
-    dueDate: column('text?', { nullable: true }),
-    deleted: column('boolean?', { nullable: true }),
-    synced: column('boolean?', { nullable: true }),
-    syncFailed: column('boolean?', { nullable: true }),
-    lastSyncSummary: recordColumn<EventImportSummary>(() => EventImportSummary, { type: ColumnType.TEXT, nullable: true }),
-    lastSyncDate: column('text?', { nullable: true }),
-    storedBy: column('text?', { nullable: true }),
-    coordinate: column('text?', { nullable: true }),
-    trackedEntityInstance: column('text?', { nullable: true }),
-    attributeCategoryOptions: column('text?', { nullable: true }),
-    attributeOptionCombo: column('text?', { nullable: true }),
-    notes: column('text?', { nullable: true }),
-    saved: column('boolean?'),
-    eventType: column('text?', { nullable: true }),
+    eventDate: column('text?'),
+    dueDate: column('text?'),
+    deleted: column('boolean?'),
+    synced: column('boolean?'),
+    syncFailed: column('boolean?'),
+    lastSyncSummary: recordColumn<EventImportSummary>(() => EventImportSummary, { type: ColumnType.TEXT }, storedSummaryText),
+    lastSyncDate: column('text?'),
+    storedBy: column('text?'),
+    coordinate: column('text?'),
+    trackedEntityInstance: column('text?'),
+    attributeCategoryOptions: column('text?'),
+    attributeOptionCombo: column('text?'),
+    notes: column('text?'),
+    saved: column('boolean?', { nullable: false }),
+    eventType: column('text?'),
     programStage: manyToOne(() => ProgramStage, 'programStage'),
     orgUnit: manyToOne(() => OrganisationUnit, 'orgUnit', 'text'),
     // The identifier of the enrollment the event belongs to (no relation).
-    enrollment: column('any', { nullable: true }),
+    enrollment: column('any'),
     dataValues: oneToMany<EventDataValue>(() => EventDataValue),
   },
   constructorSpec: { required: ['orgUnit', 'status', 'dirty', 'programStage'], kinds: { dirty: 'any' } },
@@ -82,16 +88,7 @@ export class Event extends IdentifiableEntity {
 
   /** The stored map; the summary as the JSON text of its server entry, the data values as records. */
   override toJson(): EntityMap {
-    return {
-      id: this.id, name: this.name, event: this.event, orgUnit: this.orgUnit, status: this.status,
-      eventDate: this.eventDate, dueDate: this.dueDate, deleted: this.deleted, synced: this.synced,
-      saved: this.saved, syncFailed: this.syncFailed, lastSyncSummary: this.lastSyncSummary?.toJsonText() ?? null,
-      lastSyncDate: this.lastSyncDate, storedBy: this.storedBy, coordinate: this.coordinate,
-      trackedEntityInstance: this.trackedEntityInstance, attributeCategoryOptions: this.attributeCategoryOptions,
-      attributeOptionCombo: this.attributeOptionCombo, notes: this.notes, eventType: this.eventType,
-      programStage: this.programStage, enrollment: this.enrollment, dataValues: this.dataValues, dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /**

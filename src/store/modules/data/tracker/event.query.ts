@@ -110,6 +110,7 @@ export class EventQuery extends BaseQuery<Event> {
     reportProgress(onProgress, 'Saving import summaries into the phone database...', true);
 
     await this.recordVerdicts(events, readUploadAnswer(response));
+    // The message text as the application shows it, spelling included.
     reportProgress(onProgress, 'Import summaries saved succussfully', true);
     return new EventQuery(this.database).byIds(uploadedIds).get();
   }

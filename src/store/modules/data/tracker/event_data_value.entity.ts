@@ -1,21 +1,23 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader, referenceId, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader, referenceId } from '../../../shared/codecs/entity_map.util';
 import { Event } from './event.entity';
 
 const eventDataValueSchema = defineEntity({
   name: 'EventDataValue',
   table: 'eventDataValue',
   resource: 'dataValues',
+  json: 'id name dataElement value created lastUpdated event dirty',
   fields: {
     dataElement: column('text'),
     value: column('text'),
-    storedBy: column('text?', { nullable: true }),
-    synced: column('boolean?', { nullable: true }),
-    providedElsewhere: column('boolean?', { nullable: true }),
+    storedBy: column('text?'),
+    synced: column('boolean?'),
+    providedElsewhere: column('boolean?'),
     event: manyToOne(() => Event, 'event'),
   },
   constructorSpec: { required: ['dataElement', 'value', 'event', 'dirty'] },
@@ -42,10 +44,7 @@ export class EventDataValue extends IdentifiableEntity {
 
   /** The stored map; `storedBy`, `synced` and `providedElsewhere` are not stored. */
   override toJson(): EntityMap {
-    return {
-      id: this.id, name: this.name, dataElement: this.dataElement, value: this.value,
-      ...stampsJson(this), event: this.event, dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,19 +1,21 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { TrackedEntityInstance } from './tracked_entity_instance.entity';
 
 const trackedEntityAttributeValueSchema = defineEntity({
   name: 'TrackedEntityAttributeValue',
   table: 'trackedEntityAttributeValue',
   resource: 'attributes',
+  json: 'id name attribute value trackedEntityInstance dirty created lastUpdated',
   fields: {
     attribute: column('text'),
     value: column('text'),
-    synced: column('boolean?'),
+    synced: column('boolean?', { nullable: false }),
     trackedEntityInstance: manyToOne(() => TrackedEntityInstance, 'trackedEntityInstance'),
   },
   constructorSpec: { required: ['dirty', 'attribute', 'trackedEntityInstance', 'value'] },
@@ -39,10 +41,7 @@ export class TrackedEntityAttributeValue extends IdentifiableEntity {
 
   /** The stored map; `synced` is not stored. */
   override toJson(): EntityMap {
-    return {
-      id: this.id, name: this.name, attribute: this.attribute, value: this.value,
-      trackedEntityInstance: this.trackedEntityInstance, dirty: this.dirty, ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /** Reads a stored row or a server value: "attribute", "value" (texts) and "dirty" (a boolean) are required. */

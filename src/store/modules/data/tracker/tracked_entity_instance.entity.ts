@@ -1,12 +1,13 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { decodeStoredSummary } from '../../../shared/models/import_summary.model';
+import { decodeStoredSummary, storedSummaryText } from '../../../shared/models/import_summary.model';
 import { TrackedEntityInstanceImportSummary } from '../../../shared/models/tracked_entity_instance_import_summary.model';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import type { EnrollmentUpload } from './enrollment.entity';
 import { Enrollment } from './enrollment.entity';
 import type { Event } from './event.entity';
@@ -18,18 +19,22 @@ const trackedEntityInstanceSchema = defineEntity({
   name: 'TrackedEntityInstance',
   table: 'trackedEntityInstance',
   resource: 'trackedEntityInstances',
+  json: `
+    id name orgUnit trackedEntityInstance trackedEntityType deleted synced syncFailed lastSyncSummary lastSyncDate
+    inactive enrollments attributes dirty saved created lastUpdated transfer relationships
+  `,
   fields: {
     orgUnit: column('text'),
     trackedEntityType: column('text'),
-    trackedEntityInstance: column('text?'),
-    deleted: column('boolean?', { nullable: true }),
-    synced: column('boolean?', { nullable: true }),
-    inactive: column('boolean?', { nullable: true }),
-    syncFailed: column('boolean?', { nullable: true }),
-    transfer: column('boolean?', { nullable: true }),
-    lastSyncSummary: recordColumn<TrackedEntityInstanceImportSummary>(() => TrackedEntityInstanceImportSummary, { type: ColumnType.TEXT, nullable: true }),
-    lastSyncDate: column('text?', { nullable: true }),
-    saved: column('boolean?'),
+    trackedEntityInstance: column('text?', { nullable: false }),
+    deleted: column('boolean?'),
+    synced: column('boolean?'),
+    inactive: column('boolean?'),
+    syncFailed: column('boolean?'),
+    transfer: column('boolean?'),
+    lastSyncSummary: recordColumn<TrackedEntityInstanceImportSummary>(() => TrackedEntityInstanceImportSummary, { type: ColumnType.TEXT }, storedSummaryText),
+    lastSyncDate: column('text?'),
+    saved: column('boolean?', { nullable: false }),
     attributes: oneToMany<TrackedEntityAttributeValue>(() => TrackedEntityAttributeValue),
     enrollments: oneToMany<Enrollment>(() => Enrollment),
     relationships: oneToMany<TrackedEntityInstanceRelationship>(() => TrackedEntityInstanceRelationship),
@@ -78,13 +83,7 @@ export class TrackedEntityInstance extends IdentifiableEntity {
 
   /** The stored map; a missing name is written as the `id`, the summary as JSON text, children as records. */
   override toJson(): EntityMap {
-    return {
-      id: this.id, name: this.name ?? this.id, orgUnit: this.orgUnit, trackedEntityInstance: this.trackedEntityInstance,
-      trackedEntityType: this.trackedEntityType, deleted: this.deleted, synced: this.synced, syncFailed: this.syncFailed,
-      lastSyncSummary: this.lastSyncSummary?.toJsonText() ?? null, lastSyncDate: this.lastSyncDate, inactive: this.inactive,
-      enrollments: this.enrollments, attributes: this.attributes, dirty: this.dirty, saved: this.saved,
-      ...stampsJson(this), transfer: this.transfer, relationships: this.relationships,
-    };
+    return { ...entityJson(this), name: this.name ?? this.id };
   }
 
   /**

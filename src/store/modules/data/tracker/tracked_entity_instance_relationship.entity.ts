@@ -1,8 +1,9 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { isPlainMap } from '../../../../registry/declared_type';
 import { TrackedEntityInstance } from './tracked_entity_instance.entity';
 
@@ -10,6 +11,7 @@ const relationshipSchema = defineEntity({
   name: 'TrackedEntityInstanceRelationship',
   table: 'trackedEntityInstanceRelationship',
   resource: 'trackedEntityInstanceRelationships',
+  json: 'id fromTrackedInstance toTrackedInstance relationshipType created lastUpdated dirty',
   fields: {
     fromTrackedInstance: manyToOne(() => TrackedEntityInstance, 'fromTrackedInstance', 'text'),
     toTrackedInstance: column('text'),
@@ -38,10 +40,7 @@ export class TrackedEntityInstanceRelationship extends BaseEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id, fromTrackedInstance: this.fromTrackedInstance, toTrackedInstance: this.toTrackedInstance,
-      relationshipType: this.relationshipType, ...stampsJson(this), dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -10,9 +11,10 @@ const dashboardSchema = defineEntity({
   name: 'Dashboard',
   table: 'dashboard',
   resource: 'dashboards',
+  json: 'lastUpdated id created name displayName dirty',
   fields: {
-    formName: column('text?', { type: ColumnType.TEXT, name: 'formname', nullable: true }),
-    itemCount: column('integer?', { type: ColumnType.INTEGER, name: 'itemcount', nullable: true }),
+    formName: column('text?', { type: ColumnType.TEXT, name: 'formname' }),
+    itemCount: column('integer?', { type: ColumnType.INTEGER, name: 'itemcount' }),
   },
   constructorSpec: {
     required: ['id', 'name', 'dirty'],
@@ -36,14 +38,7 @@ export class Dashboard extends IdentifiableEntity {
 
   /** The stored map; `formName` and `itemCount` are not written. */
   override toJson(): EntityMap {
-    return {
-      lastUpdated: this.lastUpdated,
-      id: this.id,
-      created: this.created,
-      name: this.name,
-      displayName: this.displayName,
-      dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /** Reads "id", "name" (texts) and "dirty" as required; `formName` and `itemCount` are not read. */

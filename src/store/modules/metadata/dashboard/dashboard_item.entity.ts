@@ -1,6 +1,7 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema, FieldSpec } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
@@ -11,13 +12,14 @@ const dashboardItemSchema = defineEntity({
   name: 'DashboardItem',
   table: 'dashboarditem',
   resource: 'dashboardItems',
+  json: 'lastUpdated id created type dashboard contentCount interpretationCount interpretationLikeCount chart report dirty name',
   fields: {
-    type: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    contentCount: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
-    interpretationCount: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
-    interpretationLikeCount: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
-    chart: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    report: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    type: column('text?', { type: ColumnType.TEXT }),
+    contentCount: column('integer?', { type: ColumnType.INTEGER }),
+    interpretationCount: column('integer?', { type: ColumnType.INTEGER }),
+    interpretationLikeCount: column('integer?', { type: ColumnType.INTEGER }),
+    chart: column('text?', { type: ColumnType.TEXT }),
+    report: column('text?', { type: ColumnType.TEXT }),
     // Declared with its class as type: built items hold the dashboard record; an item read back
     // from its table holds the identifier its column keeps.
     dashboard: {
@@ -53,20 +55,7 @@ export class DashboardItem extends IdentifiableEntity {
     if (this.dashboard === null || this.dashboard === undefined) {
       throw new Error('A dashboard item is stored only with its dashboard: set its dashboard before saving or converting it');
     }
-    return {
-      lastUpdated: this.lastUpdated,
-      id: this.id,
-      created: this.created,
-      type: this.type,
-      dashboard: this.dashboard instanceof Dashboard ? this.dashboard.toJson() : this.dashboard,
-      contentCount: this.contentCount,
-      interpretationCount: this.interpretationCount,
-      interpretationLikeCount: this.interpretationLikeCount,
-      chart: this.chart,
-      report: this.report,
-      dirty: this.dirty,
-      name: this.name,
-    };
+    return { ...entityJson(this), dashboard: this.dashboard instanceof Dashboard ? this.dashboard.toJson() : this.dashboard };
   }
 
   /**

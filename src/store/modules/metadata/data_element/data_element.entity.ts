@@ -1,21 +1,22 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { EntityMapReader, jsonTextOf } from '../../../shared/codecs/entity_map.util';
-import { describedItemJson } from '../shared/metadata_json.util';
 
 const dataElementSchema = defineEntity({
   name: 'DataElement',
   table: 'dataelement',
   resource: 'dataElements',
+  json: 'lastUpdated id created name shortName code displayName valueType aggregationType description dirty translations',
   fields: {
-    formName: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    formName: column('text?', { type: ColumnType.TEXT }),
     valueType: column('text', { type: ColumnType.TEXT, length: 50 }),
     aggregationType: column('text', { type: ColumnType.TEXT, length: 50 }),
-    description: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    description: column('text?', { type: ColumnType.TEXT }),
   },
   constructorSpec: {
     required: ['id', 'name', 'shortName', 'aggregationType', 'valueType', 'dirty'],
@@ -39,14 +40,7 @@ export class DataElement extends IdentifiableEntity {
 
   /** The stored map; `formName` is not written; translations as JSON text ("null" when none). */
   override toJson(): EntityMap {
-    return {
-      ...describedItemJson(this),
-      valueType: this.valueType,
-      aggregationType: this.aggregationType,
-      description: this.description,
-      dirty: this.dirty,
-      translations: jsonTextOf(this.translations),
-    };
+    return { ...entityJson(this), translations: jsonTextOf(this.translations) };
   }
 
   /** Reads "id", "name", "shortName", "valueType", "aggregationType" (texts) and "dirty" as required; "formName" is not read. */

@@ -1,19 +1,21 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { DataSetElement } from './data_set_element.entity';
 
 const dataElementCategoryOptionComboSchema = defineEntity({
   name: 'DataElementCategoryOptionCombo',
   table: 'dataelementcategoryoptioncombo',
   resource: 'categoryOptionCombos',
+  json: 'id categoryOptionCombo name displayName displayFormName code ignoreApproval dataSetElement dirty created lastUpdated',
   fields: {
     categoryOptionCombo: column('text'),
-    ignoreApproval: column('boolean?', { nullable: true }),
-    displayFormName: column('text?', { nullable: true }),
+    ignoreApproval: column('boolean?'),
+    displayFormName: column('text?'),
     dataSetElement: manyToOne(() => DataSetElement, 'dataSetElement'),
   },
   constructorSpec: { required: ['id', 'categoryOptionCombo', 'name', 'dataSetElement', 'dirty'] },
@@ -34,18 +36,7 @@ export class DataElementCategoryOptionCombo extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      categoryOptionCombo: this.categoryOptionCombo,
-      name: this.name,
-      displayName: this.displayName,
-      displayFormName: this.displayFormName,
-      code: this.code,
-      ignoreApproval: this.ignoreApproval,
-      dataSetElement: this.dataSetElement,
-      dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /** Reads "id", "categoryOptionCombo", "name" (texts) and "dirty" as required. */

@@ -1,12 +1,13 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { isPlainMap } from '../../../../registry/declared_type';
+import { entityJson } from '../../../shared/entities/entity_json';
 import { assignFields, column, defineEntity, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { compositeId, EntityMapReader, jsonTextOf } from '../../../shared/codecs/entity_map.util';
-import { describedItemJson, idWithPrefix } from '../shared/metadata_json.util';
+import { idWithPrefix } from '../shared/metadata_json.util';
 import { DataSetElement } from './data_set_element.entity';
 import { DataSetSection } from './data_set_section.entity';
 
@@ -14,16 +15,20 @@ const dataSetSchema = defineEntity({
   name: 'DataSet',
   table: 'dataset',
   resource: 'dataSets',
+  json: `
+    lastUpdated id created name shortName code displayName timelyDays formType description expiryDays periodType
+    openFuturePeriods dataSetElements sections translations dirty
+  `,
   fields: {
     timelyDays: column('integer', { type: ColumnType.INTEGER }),
     formType: column('text', { type: ColumnType.TEXT }),
-    description: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    description: column('text?', { type: ColumnType.TEXT }),
     periodType: column('text', { type: ColumnType.TEXT }),
     openFuturePeriods: column('integer', { type: ColumnType.INTEGER }),
     expiryDays: column('integer', { type: ColumnType.INTEGER }),
-    renderHorizontally: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    renderAsTabs: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    fieldCombinationRequired: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    renderHorizontally: column('boolean?', { type: ColumnType.BOOLEAN }),
+    renderAsTabs: column('boolean?', { type: ColumnType.BOOLEAN }),
+    fieldCombinationRequired: column('boolean?', { type: ColumnType.BOOLEAN }),
     dataSetElements: oneToMany<DataSetElement>(() => DataSetElement),
     sections: oneToMany<DataSetSection>(() => DataSetSection),
   },
@@ -52,19 +57,7 @@ export class DataSet extends IdentifiableEntity {
 
   /** The stored map; the three render flags are not written. */
   override toJson(): EntityMap {
-    return {
-      ...describedItemJson(this),
-      timelyDays: this.timelyDays,
-      formType: this.formType,
-      description: this.description,
-      expiryDays: this.expiryDays,
-      periodType: this.periodType,
-      openFuturePeriods: this.openFuturePeriods,
-      dataSetElements: this.dataSetElements,
-      sections: this.sections,
-      translations: jsonTextOf(this.translations),
-      dirty: this.dirty,
-    };
+    return { ...entityJson(this), translations: jsonTextOf(this.translations) };
   }
 
   /**

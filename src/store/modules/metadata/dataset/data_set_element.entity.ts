@@ -1,9 +1,10 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { idWithSuffix } from '../shared/metadata_json.util';
 import { DataElementCategoryOptionCombo } from './data_element_category_option_combo.entity';
 import { DataSet } from './data_set.entity';
@@ -13,6 +14,7 @@ const dataSetElementSchema = defineEntity({
   name: 'DataSetElement',
   table: 'datasetelement',
   resource: 'dataSetElements',
+  json: 'id name dirty dataSet dataElementId options categoryOptionCombos created lastUpdated',
   fields: {
     dataElementId: column('text'),
     dataSet: manyToOne(() => DataSet, 'dataSet'),
@@ -37,16 +39,7 @@ export class DataSetElement extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      dirty: this.dirty,
-      dataSet: this.dataSet,
-      dataElementId: this.dataElementId,
-      options: this.options,
-      categoryOptionCombos: this.categoryOptionCombos,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /**

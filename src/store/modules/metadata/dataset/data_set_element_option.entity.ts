@@ -1,15 +1,17 @@
 import { assignFields, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { DataSetElement } from './data_set_element.entity';
 
 const dataSetElementOptionSchema = defineEntity({
   name: 'DataSetElementOption',
   table: 'datasetelementoption',
   resource: 'dataSetElementOptions',
+  json: 'id name code dataSetElement dirty created lastUpdated',
   fields: {
     dataSetElement: manyToOne(() => DataSetElement, 'dataSetElement'),
   },
@@ -34,14 +36,7 @@ export class DataSetElementOption extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      code: this.code,
-      dataSetElement: this.dataSetElement,
-      dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /** Reads "id", "name", "code" (texts) and "dirty" as required; "dataSetElement" as given. */

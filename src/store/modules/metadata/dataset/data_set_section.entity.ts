@@ -1,9 +1,10 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { readSectionEntries } from '../shared/section_entries.util';
 import { DataSet } from './data_set.entity';
 import { DataSetSectionDataElement } from './data_set_section_data_element.entity';
@@ -13,9 +14,10 @@ const dataSetSectionSchema = defineEntity({
   name: 'DataSetSection',
   table: 'datasetsection',
   resource: 'dataSetSections',
+  json: 'id name displayName showRowTotals sortOrder created lastUpdated dataSet dirty dataElements greyedFields',
   fields: {
     sortOrder: column('integer'),
-    showRowTotals: column('boolean?', { nullable: true }),
+    showRowTotals: column('boolean?'),
     dataSet: manyToOne(() => DataSet, 'dataSet'),
     dataElements: oneToMany<DataSetSectionDataElement>(() => DataSetSectionDataElement),
     greyedFields: oneToMany<DataSetSectionGreyedField>(() => DataSetSectionGreyedField),
@@ -41,18 +43,7 @@ export class DataSetSection extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      displayName: this.displayName,
-      showRowTotals: this.showRowTotals,
-      sortOrder: this.sortOrder,
-      ...stampsJson(this),
-      dataSet: this.dataSet,
-      dirty: this.dirty,
-      dataElements: this.dataElements,
-      greyedFields: this.greyedFields,
-    };
+    return entityJson(this);
   }
 
   /** Reads "id", "name", "displayName", "created", "lastUpdated" (texts), "dirty" and "sortOrder" as required. */

@@ -1,14 +1,16 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { compositeId, EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { DataSetSection } from './data_set_section.entity';
 
 const dataSetSectionDataElementSchema = defineEntity({
   name: 'DataSetSectionDataElement',
   table: 'datasetsectiondataelement',
   resource: 'dataSetSectionDataElements',
+  json: 'id created lastUpdated dataElement dataSetSection dirty',
   fields: {
     dataElement: column('text'),
     dataSetSection: manyToOne(() => DataSetSection, 'dataSetSection'),
@@ -31,13 +33,7 @@ export class DataSetSectionDataElement extends BaseEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      ...stampsJson(this),
-      dataElement: this.dataElement,
-      dataSetSection: this.dataSetSection,
-      dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /** The identifier is always "dataSetSection" + "_" + "dataElement"; "dataElement" and "dirty" are required. */

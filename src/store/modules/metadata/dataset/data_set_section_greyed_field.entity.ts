@@ -1,8 +1,9 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { idWithPrefix } from '../shared/metadata_json.util';
 import { DataSetSection } from './data_set_section.entity';
 
@@ -10,6 +11,7 @@ const dataSetSectionGreyedFieldSchema = defineEntity({
   name: 'DataSetSectionGreyedField',
   table: 'datasetsectiongreyedfield',
   resource: 'dataSetSectionGreyedFields',
+  json: 'id created lastUpdated dimensionItem dataSetSection dirty',
   fields: {
     dimensionItem: column('text'),
     dataSetSection: manyToOne(() => DataSetSection, 'dataSetSection'),
@@ -32,13 +34,7 @@ export class DataSetSectionGreyedField extends BaseEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      ...stampsJson(this),
-      dimensionItem: this.dimensionItem,
-      dataSetSection: this.dataSetSection,
-      dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,9 +1,10 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, jsonTextOf, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader, jsonTextOf } from '../../../shared/codecs/entity_map.util';
 import { idWithSuffix } from '../shared/metadata_json.util';
 import { DataSet } from './data_set.entity';
 
@@ -11,13 +12,17 @@ const validationRuleSchema = defineEntity({
   name: 'ValidationRule',
   table: 'validationrule',
   resource: 'validationRules',
+  json: `
+    id created lastUpdated name displayName displayFormName description instruction displayInstruction operator
+    periodType leftSide rightSide dataSet dirty
+  `,
   fields: {
-    description: column('text?', { nullable: true }),
-    displayFormName: column('text?', { nullable: true }),
-    instruction: column('text?', { nullable: true }),
-    displayInstruction: column('text?', { nullable: true }),
+    description: column('text?'),
+    displayFormName: column('text?'),
+    instruction: column('text?'),
+    displayInstruction: column('text?'),
     operator: column('text'),
-    periodOffset: column('integer?', { nullable: true }),
+    periodOffset: column('integer?'),
     periodType: column('text'),
     rightSide: column('text'),
     leftSide: column('text'),
@@ -42,22 +47,7 @@ export class ValidationRule extends IdentifiableEntity {
 
   /** The stored map; `periodOffset` is not written. */
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      ...stampsJson(this),
-      name: this.name,
-      displayName: this.displayName,
-      displayFormName: this.displayFormName,
-      description: this.description,
-      instruction: this.instruction,
-      displayInstruction: this.displayInstruction,
-      operator: this.operator,
-      periodType: this.periodType,
-      leftSide: this.leftSide,
-      rightSide: this.rightSide,
-      dataSet: this.dataSet,
-      dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

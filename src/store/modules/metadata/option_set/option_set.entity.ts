@@ -1,14 +1,16 @@
 import { defineEntity, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { AttributeOption } from '../program/attribute_option.entity';
 
 const optionSetSchema = defineEntity({
   name: 'OptionSet',
   table: 'optionset',
   resource: 'optionSets',
+  json: 'id name dirty created lastUpdated',
   fields: {
     // No column of the option table refers to a set, so this list is never stored or read back.
     options: oneToMany<AttributeOption>(() => AttributeOption),
@@ -34,7 +36,7 @@ export class OptionSet extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return { id: this.id, name: this.name, dirty: this.dirty, ...stampsJson(this) };
+    return entityJson(this);
   }
 
   /** Reads "id", "name" (texts) and "dirty" as required. */

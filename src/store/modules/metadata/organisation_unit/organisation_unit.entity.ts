@@ -2,6 +2,7 @@ import { ColumnType } from '../../../../registry/column_type';
 import { isPlainMap } from '../../../../registry/declared_type';
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
@@ -12,15 +13,16 @@ const organisationUnitSchema = defineEntity({
   name: 'OrganisationUnit',
   table: 'organisationunit',
   resource: 'organisationUnits',
+  json: 'lastUpdated id level created name shortName code path displayName externalAccess openingDate dirty geometry translations',
   fields: {
     // May hold no value in the record, but its column is NOT NULL: such a unit is not stored.
-    level: column('integer?', { type: ColumnType.INTEGER }),
+    level: column('integer?', { type: ColumnType.INTEGER, nullable: false }),
     path: column('text'),
-    externalAccess: column('boolean?', { nullable: true }),
+    externalAccess: column('boolean?'),
     openingDate: column('text'),
-    geometry: column('object?', { nullable: true }),
+    geometry: column('object?'),
     // The parent unit's identifier as a plain column: no foreign key joins a unit to its parent.
-    parent: column('object?', { name: 'parent', nullable: true }),
+    parent: column('object?', { name: 'parent' }),
   },
   constructorSpec: {
     required: ['id', 'name', 'shortName', 'level', 'path', 'openingDate', 'dirty'],
@@ -44,23 +46,8 @@ export class OrganisationUnit extends IdentifiableEntity {
 
   /** The stored map; "parent" only when the unit has one. */
   override toJson(): EntityMap {
-    return {
-      lastUpdated: this.lastUpdated,
-      id: this.id,
-      level: this.level,
-      created: this.created,
-      name: this.name,
-      shortName: this.shortName,
-      code: this.code,
-      path: this.path,
-      displayName: this.displayName,
-      externalAccess: this.externalAccess,
-      openingDate: this.openingDate,
-      dirty: this.dirty,
-      geometry: this.geometry,
-      translations: jsonTextOf(this.translations),
-      ...(this.parent === null ? {} : { parent: this.parent }),
-    };
+    // "parent" is written only when there is one.
+    return { ...entityJson(this), translations: jsonTextOf(this.translations), ...(this.parent === null ? {} : { parent: this.parent }) };
   }
 
   /**

@@ -1,15 +1,17 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { ProgramTrackedEntityAttribute } from './program_tracked_entity_attribute.entity';
 
 const attributeOptionSchema = defineEntity({
   name: 'AttributeOption',
   table: 'attributeoption',
   resource: 'attributeOptions',
+  json: 'id name code programTrackedEntityAttribute attribute dirty created lastUpdated',
   fields: {
     attribute: column('text'),
     programTrackedEntityAttribute: manyToOne(() => ProgramTrackedEntityAttribute, 'programTrackedEntityAttribute'),
@@ -35,15 +37,7 @@ export class AttributeOption extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      code: this.code,
-      programTrackedEntityAttribute: this.programTrackedEntityAttribute,
-      attribute: this.attribute,
-      dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /** Reads "id", "name", "code", "attribute" (texts) and "dirty" as required. */

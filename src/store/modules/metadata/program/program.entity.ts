@@ -1,12 +1,12 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, oneToMany } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { displayText } from '../../../shared/codecs/display_text.util';
 import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
-import { describedItemJson } from '../shared/metadata_json.util';
 import { ProgramSection } from './program_section.entity';
 import { ProgramStage } from './program_stage.entity';
 import { ProgramRuleVariable } from './program_rule_variable.entity';
@@ -16,25 +16,33 @@ const programSchema = defineEntity({
   name: 'Program',
   table: 'program',
   resource: 'programs',
+  json: `
+    lastUpdated id created name shortName code displayName description dirty captureCoordinates
+    completeEventsExpiryDays displayFrontPageList displayIncidentDate enrollmentDateLabel featureType
+    ignoreOverdueEvents incidentDateLabel onlyEnrollOnce organisationUnits programStages programSections
+    programTrackedEntityAttributes programRuleVariables programType selectEnrollmentDatesInFuture
+    selectIncidentDatesInFuture trackedEntity trackedEntityType useFirstStageDuringRegistration
+    withoutRegistration
+  `,
   fields: {
     programType: column('text', { type: ColumnType.TEXT }),
-    displayIncidentDate: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    description: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    withoutRegistration: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
+    displayIncidentDate: column('boolean?', { type: ColumnType.BOOLEAN }),
+    description: column('text?', { type: ColumnType.TEXT }),
+    withoutRegistration: column('boolean?', { type: ColumnType.BOOLEAN }),
     ignoreOverdueEvents: column('boolean', { type: ColumnType.BOOLEAN }),
-    captureCoordinates: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    featureType: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    enrollmentDateLabel: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    onlyEnrollOnce: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    selectIncidentDatesInFuture: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    selectEnrollmentDatesInFuture: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    useFirstStageDuringRegistration: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    incidentDateLabel: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    completeEventsExpiryDays: column('integer?', { type: ColumnType.INTEGER, nullable: true }),
-    displayFrontPageList: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    trackedEntity: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    trackedEntityType: column('text?', { nullable: true }),
-    organisationUnits: column('object?', { nullable: true }),
+    captureCoordinates: column('boolean?', { type: ColumnType.BOOLEAN }),
+    featureType: column('text?', { type: ColumnType.TEXT }),
+    enrollmentDateLabel: column('text?', { type: ColumnType.TEXT }),
+    onlyEnrollOnce: column('boolean?', { type: ColumnType.BOOLEAN }),
+    selectIncidentDatesInFuture: column('boolean?', { type: ColumnType.BOOLEAN }),
+    selectEnrollmentDatesInFuture: column('boolean?', { type: ColumnType.BOOLEAN }),
+    useFirstStageDuringRegistration: column('boolean?', { type: ColumnType.BOOLEAN }),
+    incidentDateLabel: column('text?', { type: ColumnType.TEXT }),
+    completeEventsExpiryDays: column('integer?', { type: ColumnType.INTEGER }),
+    displayFrontPageList: column('boolean?', { type: ColumnType.BOOLEAN }),
+    trackedEntity: column('text?', { type: ColumnType.TEXT }),
+    trackedEntityType: column('text?'),
+    organisationUnits: column('object?'),
     programTrackedEntityAttributes: oneToMany<ProgramTrackedEntityAttribute>(() => ProgramTrackedEntityAttribute),
     programRuleVariables: oneToMany<ProgramRuleVariable>(() => ProgramRuleVariable),
     programStages: oneToMany<ProgramStage>(() => ProgramStage),
@@ -65,32 +73,7 @@ export class Program extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      ...describedItemJson(this),
-      description: this.description,
-      dirty: this.dirty,
-      captureCoordinates: this.captureCoordinates,
-      completeEventsExpiryDays: this.completeEventsExpiryDays,
-      displayFrontPageList: this.displayFrontPageList,
-      displayIncidentDate: this.displayIncidentDate,
-      enrollmentDateLabel: this.enrollmentDateLabel,
-      featureType: this.featureType,
-      ignoreOverdueEvents: this.ignoreOverdueEvents,
-      incidentDateLabel: this.incidentDateLabel,
-      onlyEnrollOnce: this.onlyEnrollOnce,
-      organisationUnits: this.organisationUnits,
-      programStages: this.programStages,
-      programSections: this.programSections,
-      programTrackedEntityAttributes: this.programTrackedEntityAttributes,
-      programRuleVariables: this.programRuleVariables,
-      programType: this.programType,
-      selectEnrollmentDatesInFuture: this.selectEnrollmentDatesInFuture,
-      selectIncidentDatesInFuture: this.selectIncidentDatesInFuture,
-      trackedEntity: this.trackedEntity,
-      trackedEntityType: this.trackedEntityType,
-      useFirstStageDuringRegistration: this.useFirstStageDuringRegistration,
-      withoutRegistration: this.withoutRegistration,
-    };
+    return entityJson(this);
   }
 
   /**

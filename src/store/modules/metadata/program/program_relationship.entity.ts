@@ -1,14 +1,16 @@
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 
 const programRelationshipSchema = defineEntity({
   name: 'ProgramRelationship',
   table: 'programRelationship',
   resource: 'relationshipTypes',
+  json: 'id name displayName fromProgram toProgram dirty created lastUpdated',
   fields: {
     fromProgram: column('text'),
     toProgram: column('text'),
@@ -31,15 +33,7 @@ export class ProgramRelationship extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      displayName: this.displayName,
-      fromProgram: this.fromProgram,
-      toProgram: this.toProgram,
-      dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,9 +1,10 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { OstrelUidGenerator } from '../../../shared/identifiers/ostrel_uid_generator.util';
 import { Program } from './program.entity';
 import { ProgramRuleAction } from './program_rule_action.entity';
@@ -12,9 +13,10 @@ const programRuleSchema = defineEntity({
   name: 'ProgramRule',
   table: 'programrule',
   resource: 'programRules',
+  json: 'id name description condition program programRuleActions dirty created lastUpdated',
   fields: {
     condition: column('text'),
-    description: column('text?', { nullable: true }),
+    description: column('text?'),
     program: manyToOne(() => Program, 'program'),
     programRuleActions: oneToMany<ProgramRuleAction>(() => ProgramRuleAction),
   },
@@ -36,16 +38,7 @@ export class ProgramRule extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      condition: this.condition,
-      program: this.program,
-      programRuleActions: this.programRuleActions,
-      dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /**

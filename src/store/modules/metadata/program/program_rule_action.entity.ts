@@ -1,25 +1,30 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { ProgramRule } from './program_rule.entity';
 
 const programRuleActionSchema = defineEntity({
   name: 'ProgramRuleAction',
   table: 'programruleaction',
   resource: 'programRuleActions',
+  json: `
+    id name description content displayContent programRule programRuleActionType evaluationTime dataElement
+    trackedEntityAttribute dirty data created lastUpdated
+  `,
   fields: {
-    content: column('text?', { nullable: true }),
-    data: column('text?', { nullable: true }),
-    displayContent: column('text?', { nullable: true }),
-    programRuleActionType: column('any', { type: ColumnType.TEXT }),
-    evaluationTime: column('text?', { nullable: true }),
-    description: column('text?', { nullable: true }),
-    dataElement: column('text?', { nullable: true }),
-    trackedEntityAttribute: column('text?', { nullable: true }),
+    content: column('text?'),
+    data: column('text?'),
+    displayContent: column('text?'),
+    programRuleActionType: column('any', { type: ColumnType.TEXT, nullable: false }),
+    evaluationTime: column('text?'),
+    description: column('text?'),
+    dataElement: column('text?'),
+    trackedEntityAttribute: column('text?'),
     programRule: manyToOne(() => ProgramRule, 'programRule'),
   },
   constructorSpec: { required: ['programRuleActionType', 'dirty'] },
@@ -40,21 +45,7 @@ export class ProgramRuleAction extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      content: this.content,
-      displayContent: this.displayContent,
-      programRule: this.programRule,
-      programRuleActionType: this.programRuleActionType,
-      evaluationTime: this.evaluationTime,
-      dataElement: this.dataElement,
-      trackedEntityAttribute: this.trackedEntityAttribute,
-      dirty: this.dirty,
-      data: this.data,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /**

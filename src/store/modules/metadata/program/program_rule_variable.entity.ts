@@ -1,21 +1,23 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { Program } from './program.entity';
 
 const programRuleVariableSchema = defineEntity({
   name: 'ProgramRuleVariable',
   table: 'programrulevariable',
   resource: 'programRuleVariables',
+  json: 'id name useCodeForOptionSet dataElement trackedEntityAttribute programRuleVariableSourceType program dirty created lastUpdated',
   fields: {
     programRuleVariableSourceType: column('text'),
-    useCodeForOptionSet: column('boolean?', { nullable: true }),
+    useCodeForOptionSet: column('boolean?'),
     program: manyToOne(() => Program, 'program'),
-    dataElement: column('text?', { nullable: true }),
-    trackedEntityAttribute: column('text?', { nullable: true }),
+    dataElement: column('text?'),
+    trackedEntityAttribute: column('text?'),
   },
   constructorSpec: { required: ['programRuleVariableSourceType', 'dirty'] },
 });
@@ -36,17 +38,7 @@ export class ProgramRuleVariable extends IdentifiableEntity {
 
   /** The stored map; `displayName` is not written. */
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      useCodeForOptionSet: this.useCodeForOptionSet,
-      dataElement: this.dataElement,
-      trackedEntityAttribute: this.trackedEntityAttribute,
-      programRuleVariableSourceType: this.programRuleVariableSourceType,
-      program: this.program,
-      dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /**

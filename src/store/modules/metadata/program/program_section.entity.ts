@@ -1,9 +1,10 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { readFormSectionLayout, readSectionEntries } from '../shared/section_entries.util';
 import { Program } from './program.entity';
 import { ProgramSectionAttribute } from './program_section_attribute.entity';
@@ -12,11 +13,12 @@ const programSectionSchema = defineEntity({
   name: 'ProgramSection',
   table: 'programsection',
   resource: 'programSections',
+  json: 'id name displayName formName renderType sortOrder created lastUpdated program dirty attributes',
   fields: {
-    formName: column('text?', { nullable: true }),
-    description: column('text?', { nullable: true }),
+    formName: column('text?'),
+    description: column('text?'),
     sortOrder: column('integer'),
-    renderType: column('text?', { nullable: true }),
+    renderType: column('text?'),
     program: manyToOne(() => Program, 'program'),
     attributes: oneToMany<ProgramSectionAttribute>(() => ProgramSectionAttribute),
   },
@@ -42,18 +44,7 @@ export class ProgramSection extends IdentifiableEntity {
 
   /** The stored map; `description` is not written. */
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      displayName: this.displayName,
-      formName: this.formName,
-      renderType: this.renderType,
-      sortOrder: this.sortOrder,
-      ...stampsJson(this),
-      program: this.program,
-      dirty: this.dirty,
-      attributes: this.attributes,
-    };
+    return entityJson(this);
   }
 
   /**

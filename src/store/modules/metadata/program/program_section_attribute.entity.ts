@@ -1,14 +1,16 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { compositeId, EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { ProgramSection } from './program_section.entity';
 
 const programSectionAttributeSchema = defineEntity({
   name: 'ProgramSectionAttribute',
   table: 'programsectionattribute',
   resource: 'programSectionAttributes',
+  json: 'id created lastUpdated attribute programSection dirty',
   fields: {
     attribute: column('text'),
     programSection: manyToOne(() => ProgramSection, 'programSection'),
@@ -31,13 +33,7 @@ export class ProgramSectionAttribute extends BaseEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      ...stampsJson(this),
-      attribute: this.attribute,
-      programSection: this.programSection,
-      dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { isPlainMap } from '../../../../registry/declared_type';
+import { entityJson } from '../../../shared/entities/entity_json';
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
@@ -7,7 +8,6 @@ import type { IdentifiableEntityInit } from '../../../shared/entities/identifiab
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { displayText } from '../../../shared/codecs/display_text.util';
 import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
-import { describedItemJson } from '../shared/metadata_json.util';
 import { Program } from './program.entity';
 import { ProgramStageDataElement } from './program_stage_data_element.entity';
 import { ProgramStageSection } from './program_stage_section.entity';
@@ -16,22 +16,28 @@ const programStageSchema = defineEntity({
   name: 'ProgramStage',
   table: 'programstage',
   resource: 'programStages',
+  json: `
+    lastUpdated id created name shortName code displayName description dirty captureCoordinates featureType
+    allowGenerateNextVisit autoGenerateEvent blockEntryForm dueDateLabel executionDateLabel formType
+    generatedByEnrollmentDate hideDueDate minDaysFromStart program programStageDataElements programStageSections
+    repeatable sortOrder
+  `,
   fields: {
     sortOrder: column('integer', { type: ColumnType.INTEGER }),
-    executionDateLabel: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    description: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    executionDateLabel: column('text?', { type: ColumnType.TEXT }),
+    description: column('text?', { type: ColumnType.TEXT }),
     formType: column('text', { type: ColumnType.TEXT }),
     blockEntryForm: column('boolean', { type: ColumnType.BOOLEAN }),
     hideDueDate: column('boolean', { type: ColumnType.BOOLEAN }),
     repeatable: column('boolean', { type: ColumnType.BOOLEAN }),
-    allowGenerateNextVisit: column('boolean?', { nullable: true }),
+    allowGenerateNextVisit: column('boolean?'),
     // An integer kept in a TEXT column: a stored row gives it back as the text of its digits.
-    minDaysFromStart: column('integer?', { type: ColumnType.TEXT, nullable: true }),
-    generatedByEnrollmentDate: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    autoGenerateEvent: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    captureCoordinates: column('boolean?', { type: ColumnType.BOOLEAN, nullable: true }),
-    featureType: column('text?', { type: ColumnType.TEXT, nullable: true }),
-    dueDateLabel: column('text?', { type: ColumnType.TEXT, nullable: true }),
+    minDaysFromStart: column('integer?', { type: ColumnType.TEXT }),
+    generatedByEnrollmentDate: column('boolean?', { type: ColumnType.BOOLEAN }),
+    autoGenerateEvent: column('boolean?', { type: ColumnType.BOOLEAN }),
+    captureCoordinates: column('boolean?', { type: ColumnType.BOOLEAN }),
+    featureType: column('text?', { type: ColumnType.TEXT }),
+    dueDateLabel: column('text?', { type: ColumnType.TEXT }),
     programStageSections: oneToMany<ProgramStageSection>(() => ProgramStageSection),
     program: manyToOne(() => Program, 'program'),
     programStageDataElements: oneToMany<ProgramStageDataElement>(() => ProgramStageDataElement),
@@ -63,27 +69,7 @@ export class ProgramStage extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      ...describedItemJson(this),
-      description: this.description,
-      dirty: this.dirty,
-      captureCoordinates: this.captureCoordinates,
-      featureType: this.featureType,
-      allowGenerateNextVisit: this.allowGenerateNextVisit,
-      autoGenerateEvent: this.autoGenerateEvent,
-      blockEntryForm: this.blockEntryForm,
-      dueDateLabel: this.dueDateLabel,
-      executionDateLabel: this.executionDateLabel,
-      formType: this.formType,
-      generatedByEnrollmentDate: this.generatedByEnrollmentDate,
-      hideDueDate: this.hideDueDate,
-      minDaysFromStart: this.minDaysFromStart,
-      program: this.program,
-      programStageDataElements: this.programStageDataElements,
-      programStageSections: this.programStageSections,
-      repeatable: this.repeatable,
-      sortOrder: this.sortOrder,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
@@ -12,26 +13,32 @@ const programStageDataElementSchema = defineEntity({
   name: 'ProgramStageDataElement',
   table: 'programstagedataelement',
   resource: 'programStageDataElements',
+  json: `
+    lastUpdated id programStage created name shortName formName dataElementId code displayName valueType
+    aggregationType domainType description displayInReports renderOptionsAsRadio options optionSetName
+    optionSetValue sortOrder compulsory skipSynchronization allowFutureDate displayDescription displayFormName
+    dirty
+  `,
   fields: {
-    formName: column('text?', { nullable: true }),
+    formName: column('text?'),
     valueType: column('text'),
     dataElementId: column('text'),
     aggregationType: column('text'),
     domainType: column('text'),
-    description: column('text?', { nullable: true }),
-    displayDescription: column('text?', { nullable: true }),
-    displayFormName: column('text?', { nullable: true }),
-    displayInReports: column('boolean?', { nullable: true }),
-    renderOptionsAsRadio: column('boolean?', { nullable: true }),
-    compulsory: column('boolean?', { nullable: true }),
-    sortOrder: column('integer?', { nullable: true }),
-    skipSynchronization: column('boolean?', { nullable: true }),
-    allowFutureDate: column('boolean?', { nullable: true }),
-    zeroIsSignificant: column('boolean?', { nullable: true }),
-    periodOffset: column('integer?', { nullable: true }),
+    description: column('text?'),
+    displayDescription: column('text?'),
+    displayFormName: column('text?'),
+    displayInReports: column('boolean?'),
+    renderOptionsAsRadio: column('boolean?'),
+    compulsory: column('boolean?'),
+    sortOrder: column('integer?'),
+    skipSynchronization: column('boolean?'),
+    allowFutureDate: column('boolean?'),
+    zeroIsSignificant: column('boolean?'),
+    periodOffset: column('integer?'),
     programStage: manyToOne(() => ProgramStage, 'programStage'),
-    optionSetValue: column('boolean?', { nullable: true }),
-    optionSetName: column('text?', { nullable: true }),
+    optionSetValue: column('boolean?'),
+    optionSetName: column('text?'),
     options: oneToMany<ProgramStageDataElementOption>(() => ProgramStageDataElementOption),
   },
   constructorSpec: {
@@ -59,34 +66,7 @@ export class ProgramStageDataElement extends IdentifiableEntity {
 
   /** The stored map; `zeroIsSignificant` and `periodOffset` are not written. */
   override toJson(): EntityMap {
-    return {
-      lastUpdated: this.lastUpdated,
-      id: this.id,
-      programStage: this.programStage,
-      created: this.created,
-      name: this.name,
-      shortName: this.shortName,
-      formName: this.formName,
-      dataElementId: this.dataElementId,
-      code: this.code,
-      displayName: this.displayName,
-      valueType: this.valueType,
-      aggregationType: this.aggregationType,
-      domainType: this.domainType,
-      description: this.description,
-      displayInReports: this.displayInReports,
-      renderOptionsAsRadio: this.renderOptionsAsRadio,
-      options: this.options,
-      optionSetName: this.optionSetName,
-      optionSetValue: this.optionSetValue,
-      sortOrder: this.sortOrder,
-      compulsory: this.compulsory,
-      skipSynchronization: this.skipSynchronization,
-      allowFutureDate: this.allowFutureDate,
-      displayDescription: this.displayDescription,
-      displayFormName: this.displayFormName,
-      dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,15 +1,17 @@
 import { assignFields, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { ProgramStageDataElement } from './program_stage_data_element.entity';
 
 const programStageDataElementOptionSchema = defineEntity({
   name: 'ProgramStageDataElementOption',
   table: 'programstagedataelementoption',
   resource: 'programStageDataElementOptions',
+  json: 'id name code programStageDataElement dirty created lastUpdated',
   fields: {
     programStageDataElement: manyToOne(() => ProgramStageDataElement, 'programStageDataElement'),
   },
@@ -34,14 +36,7 @@ export class ProgramStageDataElementOption extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      code: this.code,
-      programStageDataElement: this.programStageDataElement,
-      dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /** Reads "id", "name", "code" (texts) and "dirty" as required; "programStageDataElement" as given. */

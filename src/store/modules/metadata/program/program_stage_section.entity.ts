@@ -1,9 +1,10 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { readFormSectionLayout, readSectionEntries } from '../shared/section_entries.util';
 import { ProgramStage } from './program_stage.entity';
 import { ProgramStageSectionDataElement } from './program_stage_section_data_element.entity';
@@ -12,11 +13,12 @@ const programStageSectionSchema = defineEntity({
   name: 'ProgramStageSection',
   table: 'programstagesection',
   resource: 'programStageSections',
+  json: 'id dirty name displayName formName description renderType programStage sortOrder dataElements created lastUpdated',
   fields: {
-    formName: column('text?', { nullable: true }),
-    description: column('text?', { nullable: true }),
+    formName: column('text?'),
+    description: column('text?'),
     sortOrder: column('integer'),
-    renderType: column('text?', { nullable: true }),
+    renderType: column('text?'),
     dataElements: oneToMany<ProgramStageSectionDataElement>(() => ProgramStageSectionDataElement),
     programStage: manyToOne(() => ProgramStage, 'programStage'),
   },
@@ -41,19 +43,7 @@ export class ProgramStageSection extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      dirty: this.dirty,
-      name: this.name,
-      displayName: this.displayName,
-      formName: this.formName,
-      description: this.description,
-      renderType: this.renderType,
-      programStage: this.programStage,
-      sortOrder: this.sortOrder,
-      dataElements: this.dataElements,
-      ...stampsJson(this),
-    };
+    return entityJson(this);
   }
 
   /**

@@ -1,14 +1,16 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { compositeId, EntityMapReader, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
 import { ProgramStageSection } from './program_stage_section.entity';
 
 const programStageSectionDataElementSchema = defineEntity({
   name: 'ProgramStageSectionDataElement',
   table: 'programstagesectiondataelement',
   resource: 'programStageSectionDataElements',
+  json: 'id created lastUpdated dataElement programStageSection dirty',
   fields: {
     dataElement: column('text'),
     programStageSection: manyToOne(() => ProgramStageSection, 'programStageSection'),
@@ -31,13 +33,7 @@ export class ProgramStageSectionDataElement extends BaseEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      ...stampsJson(this),
-      dataElement: this.dataElement,
-      programStageSection: this.programStageSection,
-      dirty: this.dirty,
-    };
+    return entityJson(this);
   }
 
   /**

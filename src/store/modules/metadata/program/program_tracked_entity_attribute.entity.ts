@@ -1,9 +1,10 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, jsonTextOf, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader, jsonTextOf } from '../../../shared/codecs/entity_map.util';
 import { idWithSuffix } from '../shared/metadata_json.util';
 import { AttributeOption } from './attribute_option.entity';
 import { Program } from './program.entity';
@@ -12,20 +13,25 @@ const programTrackedEntityAttributeSchema = defineEntity({
   name: 'ProgramTrackedEntityAttribute',
   table: 'programtrackedentityattribute',
   resource: 'programTrackedEntityAttributes',
+  json: `
+    id name program displayName formName sortOrder displayInList valueType attribute renderOptionsAsRadio
+    mandatory aggregationType generated code isUnique optionSetValue optionSetName options optionSetValueCount
+    dirty translations created lastUpdated
+  `,
   fields: {
     attribute: column('text'),
-    formName: column('text?', { nullable: true }),
-    renderOptionsAsRadio: column('boolean?', { nullable: true }),
+    formName: column('text?'),
+    renderOptionsAsRadio: column('boolean?'),
     sortOrder: column('integer'),
     valueType: column('text'),
     mandatory: column('boolean'),
-    displayInList: column('boolean?', { nullable: true }),
-    aggregationType: column('text?', { nullable: true }),
-    generated: column('boolean?', { nullable: true }),
-    isUnique: column('boolean?', { nullable: true }),
-    optionSetValue: column('boolean?', { nullable: true }),
-    optionSetValueCount: column('integer?', { nullable: true }),
-    optionSetName: column('text?', { nullable: true }),
+    displayInList: column('boolean?'),
+    aggregationType: column('text?'),
+    generated: column('boolean?'),
+    isUnique: column('boolean?'),
+    optionSetValue: column('boolean?'),
+    optionSetValueCount: column('integer?'),
+    optionSetName: column('text?'),
     program: manyToOne(() => Program, 'program'),
     options: oneToMany<AttributeOption>(() => AttributeOption),
   },
@@ -56,30 +62,7 @@ export class ProgramTrackedEntityAttribute extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      program: this.program,
-      displayName: this.displayName,
-      formName: this.formName,
-      sortOrder: this.sortOrder,
-      displayInList: this.displayInList,
-      valueType: this.valueType,
-      attribute: this.attribute,
-      renderOptionsAsRadio: this.renderOptionsAsRadio,
-      mandatory: this.mandatory,
-      aggregationType: this.aggregationType,
-      generated: this.generated,
-      code: this.code,
-      isUnique: this.isUnique,
-      optionSetValue: this.optionSetValue,
-      optionSetName: this.optionSetName,
-      options: this.options,
-      optionSetValueCount: this.optionSetValueCount,
-      dirty: this.dirty,
-      translations: jsonTextOf(this.translations),
-      ...stampsJson(this),
-    };
+    return { ...entityJson(this), translations: jsonTextOf(this.translations) };
   }
 
   /**

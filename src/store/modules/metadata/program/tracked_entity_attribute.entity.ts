@@ -1,14 +1,16 @@
 import { defineEntity } from '../../../../registry/entity_schema';
 import type { EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { EntityMapReader, jsonTextOf, stampsJson } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader, jsonTextOf } from '../../../shared/codecs/entity_map.util';
 
 const trackedEntityAttributeSchema = defineEntity({
   name: 'TrackedEntityAttribute',
   table: 'trackedentityattribute',
   resource: 'trackedEntityAttributes',
+  json: 'id name displayName shortName code translations dirty created lastUpdated',
   fields: {},
   constructorSpec: { required: ['id', 'dirty'] },
 });
@@ -25,16 +27,7 @@ export class TrackedEntityAttribute extends IdentifiableEntity {
   }
 
   override toJson(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      displayName: this.displayName,
-      shortName: this.shortName,
-      code: this.code,
-      translations: jsonTextOf(this.translations),
-      dirty: this.dirty,
-      ...stampsJson(this),
-    };
+    return { ...entityJson(this), translations: jsonTextOf(this.translations) };
   }
 
   /** Reads "id" as required; "dirty" defaults to false; the other base columns as they are. */

@@ -1,0 +1,93 @@
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { start } from '../../server/simulated_server';
+import type { SimulatedServer } from '../../server/simulated_server';
+import { CHROMIUM_ARGS } from './chromium';
+import { describeWithBrowser } from './harness_session';
+import { simulatedRuntimeConfiguration } from '../../server/fixtures/runtime_configuration';
+import { RUNTIME_CONFIGURATION_FILE } from '../../src/app/core/settings';
+import { serveDirectory } from './static_server';
+import type { StaticServer } from './static_server';
+
+/** Where journeys start from: Maputo, granted to every context. */
+const JOURNEY_POSITION = { latitude: -25.9692, longitude: 32.5732, accuracy: 10 };
+
+/** One journey: a fresh browser context (empty storage, location granted) and a tab of it. */
+export interface Journey {
+  context: BrowserContext;
+  page: Page;
+  /** Opens the app in the journey's tab and waits for its first screen. */
+  openApp(): Promise<void>;
+}
+
+/** The servers and browser shared by the journeys of one file. */
+export interface AppJourneySession {
+  /** The built app's address, with a trailing "/". */
+  appUrl: string;
+  /** The simulated server the app's runtime settings point at. */
+  server: SimulatedServer;
+  browser: Browser;
+  /** A fresh context and tab; closed when the file's journeys end. */
+  newJourney(): Promise<Journey>;
+  /** Stops the app's static server and the simulated server (for offline journeys; the last ones of a file). */
+  stopServers(): Promise<void>;
+}
+
+async function startSession(chromiumPath: string): Promise<AppJourneySession & { close(): Promise<void> }> {
+  const dist = inject('appDist');
+  if (dist === '') throw new Error('The app was not built for this run (the global setup found no chromium)');
+  const server = await start();
+  let app: StaticServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    app = await serveDirectory(dist, { extraFiles: { [`/${RUNTIME_CONFIGURATION_FILE}`]: JSON.stringify(simulatedRuntimeConfiguration(server.url)) } });
+    browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS });
+  } catch (error) {
+    await app?.close();
+    await server.close();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  let serversRunning = true;
+  const stopServers = async () => {
+    if (!serversRunning) return;
+    serversRunning = false;
+    await app!.close();
+    await server.close();
+  };
+  const appUrl = app.url;
+  return {
+    appUrl,
+    server,
+    browser,
+    async newJourney() {
+      const context = await browser!.newContext({ geolocation: JOURNEY_POSITION, permissions: ['geolocation'], locale: 'pt-BR', viewport: { width: 412, height: 860 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      return {
+        context,
+        page,
+        openApp: async () => {
+          await page.goto(appUrl);
+          await page.getByRole('main').first().waitFor();
+        },
+      };
+    },
+    stopServers,
+    close: async () => {
+      for (const context of contexts) await context.close();
+      await browser!.close();
+      await stopServers();
+    },
+  };
+}
+
+/**
+ * Declares browser journeys against the built app (built once per test run), served on
+ * loopback beside the simulated server, in headless Chromium; each journey takes a fresh
+ * context from `session().newJourney()`. Skipped without a chromium unless CI=true.
+ */
+export function describeAppJourneys(name: string, body: (session: () => AppJourneySession) => void): void {
+  describeWithBrowser(name, startSession, body);
+}

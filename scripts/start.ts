@@ -1,0 +1,37 @@
+// `npm start`: builds the app into dist/, then serves it on 127.0.0.1 together with the simulated
+// server, with runtime settings that point the app at that server. Ports: APP_PORT (default 5173)
+// for the app, PORT (default 8080) for the simulated server.
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../e2e/support/app_build';
+import { simulatedRuntimeConfiguration } from '../server/fixtures/runtime_configuration';
+import { RUNTIME_CONFIGURATION_FILE } from '../src/app/core/settings';
+import { serveDirectory } from '../e2e/support/static_server';
+import { demoUser } from '../server/fixtures/users';
+import { start } from '../server/simulated_server';
+
+function portFrom(name: string, fallback: number): number {
+  const port = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} must be a port number from 0 to 65535; set it, or leave it unset for ${fallback}`);
+    process.exit(1);
+  }
+  return port;
+}
+
+const appPort = portFrom('APP_PORT', 5173);
+const serverPort = portFrom('PORT', 8080);
+console.log('Building the app…');
+const dist = await buildApp(fileURLToPath(new URL('../dist', import.meta.url)));
+const server = await start({ port: serverPort });
+const app = await serveDirectory(dist, { port: appPort, extraFiles: { [`/${RUNTIME_CONFIGURATION_FILE}`]: JSON.stringify(simulatedRuntimeConfiguration(server.url)) } });
+console.log(`Simulated Ostrel server at ${server.url} (web API under /api/)`);
+console.log(`Open the app at ${app.url}`);
+console.log(`Demo account: user "${demoUser.username}", password "${demoUser.password}" (a fixture of the simulated server)`);
+
+const stop = async () => {
+  await app.close();
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,0 +1,25 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { LoginType } from '../../../core/app_enum';
+
+// Plain stand-ins for the screens that the splash opens, until those screens are in the app.
+
+function Placeholder({ title }: { title: string }) {
+  return (
+    <Box component="main" sx={{ p: 2 }}>
+      <Typography variant="h5" component="h1">
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The server sign-in screen. */
+export function LoginScreen(_props: { loginType: LoginType }) {
+  return <Placeholder title="Login" />;
+}
+
+/** The home screen. */
+export function HomeScreen(_props: { loginType: LoginType }) {
+  return <Placeholder title="Início" />;
+}

@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import type { LoginType } from '../../../core/app_enum';
+import type { SplashTarget } from './splash_routing';
+import { PinUnlockScreen } from '../pin/pin_unlock_screen';
+import { HomeScreen, LoginScreen } from './placeholder_screens';
+
+/** The screen each splash target opens, carrying the login type. */
+export const splashTargets: Record<SplashTarget, (loginType: LoginType) => ReactNode> = {
+  pinUnlock: (loginType) => <PinUnlockScreen loginType={loginType} />,
+  home: (loginType) => <HomeScreen loginType={loginType} />,
+  signIn: (loginType) => <LoginScreen loginType={loginType} />,
+};

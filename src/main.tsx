@@ -1,0 +1,77 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import type { AppPlatform } from './app/core/services';
+import { AppServices } from './app/core/services';
+import { fetchAppSettings, RUNTIME_CONFIGURATION_FILE } from './app/core/settings';
+import { coreRuntime } from './app/core/shared/core_runtime';
+import { MyApp } from './app/ui/app_root';
+import { Messenger } from './app/ui/helpers/messenger';
+import { GeolocationProvider } from './platform/browser/geolocation_provider';
+import { IndexedDbKeyValueBoxes } from './platform/browser/indexed_db_key_value_boxes';
+import { IndexedDbSecureKeyStore } from './platform/browser/indexed_db_secure_key_store';
+import { LocalStoragePreferenceStore } from './platform/browser/local_storage_preference_store';
+import { OpfsFileStore } from './platform/browser/opfs_file_store';
+import { WorkerSqlDriver } from './platform/browser/worker_sql_driver';
+import { initializeEntityRegistry } from './registry/entity_registry';
+import { entityClasses } from './store/entity_classes';
+import { Qorvin } from './store/qorvin';
+import { registerServiceWorker } from './service_worker_registration';
+
+// The composition root of the browser app: the only place that builds platform implementations.
+
+function browserPlatform(): AppPlatform {
+  const platform = {
+    sqlDriver: new WorkerSqlDriver(),
+    preferences: new LocalStoragePreferenceStore(),
+    secureKeyStore: new IndexedDbSecureKeyStore(),
+    keyValueBoxes: new IndexedDbKeyValueBoxes(),
+    files: new OpfsFileStore(),
+    location: new GeolocationProvider(),
+  };
+  return { ...platform, openStore: () => Qorvin.init(platform) };
+}
+
+/** Shown instead of the app when the start-up failed; "Tentar de novo" starts the app again. */
+function StartupError({ reason }: { reason: string }) {
+  return (
+    <Box component="main" sx={{ p: 3, fontFamily: 'sans-serif' }}>
+      <Typography component="h1" variant="h5" gutterBottom>
+        Não foi possível abrir a aplicação
+      </Typography>
+      <Typography sx={{ mb: 2 }}>{reason}</Typography>
+      <Button variant="contained" onClick={() => window.location.reload()}>
+        Tentar de novo
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * Starts the app: installs the entity registry, reads the runtime settings, opens the store over
+ * the browser platform, and only then shows the root; on a failure shows the error page.
+ */
+async function main(root: Root): Promise<void> {
+  try {
+    initializeEntityRegistry(entityClasses);
+    // Served beside the app, never bundled: they hold the service account.
+    const settings = await fetchAppSettings(RUNTIME_CONFIGURATION_FILE);
+    const messenger = new Messenger();
+    const runtime = coreRuntime({ feedback: messenger, release: import.meta.env.PROD });
+    const services = new AppServices(browserPlatform(), settings, runtime);
+    await services.start();
+    root.render(
+      <StrictMode>
+        <MyApp services={services} messenger={messenger} />
+      </StrictMode>,
+    );
+  } catch (error) {
+    root.render(<StartupError reason={error instanceof Error ? error.message : String(error)} />);
+  }
+}
+
+registerServiceWorker(RUNTIME_CONFIGURATION_FILE);
+void main(createRoot(document.getElementById('root')!));
