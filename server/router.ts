@@ -16,11 +16,12 @@ export interface RouteContext {
   body: unknown;
 }
 
-/** The answer of a route: a JSON value, a text (with its content type), or nothing. */
+/** The answer of a route: a JSON value, a text or bytes (with its content type), or nothing. */
 export interface Reply {
   status?: number;
   json?: unknown;
   text?: string;
+  bytes?: Uint8Array;
   contentType?: string;
   headers?: Readonly<Record<string, string>>;
 }

@@ -16,6 +16,7 @@ import { fileRoutes } from './routes/file_routes';
 import { metadataRoutes } from './routes/metadata_routes';
 import { testRoutes } from './routes/test_routes';
 import { trackerRoutes } from './routes/tracker_routes';
+import { videoRoutes } from './routes/video_routes';
 
 /** Options of one simulated server; every one may be left out. */
 export interface SimulatedServerOptions {
@@ -44,7 +45,7 @@ const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 /** Starts a simulated server on loopback; resolves once it listens. */
 export async function start(options: SimulatedServerOptions = {}): Promise<SimulatedServer> {
-  const router = new Router([...(options.routes ?? []), ...accountRoutes, ...trackerRoutes(), ...metadataRoutes(), ...testRoutes, ...fileRoutes]);
+  const router = new Router([...(options.routes ?? []), ...accountRoutes, ...trackerRoutes(), ...metadataRoutes(), ...testRoutes, ...fileRoutes, ...videoRoutes]);
   const users = options.users ?? fixtureUsers;
   const knobs = new Knobs();
   const requests: string[] = [];
@@ -154,8 +155,11 @@ async function applyKnob(knob: Knob, request: IncomingMessage, response: ServerR
 
 function send(response: ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = { ...reply.headers };
-  let payload = '';
-  if (reply.json !== undefined) {
+  let payload: string | Uint8Array = '';
+  if (reply.bytes !== undefined) {
+    headers['content-type'] = reply.contentType ?? 'application/octet-stream';
+    payload = reply.bytes;
+  } else if (reply.json !== undefined) {
     headers['content-type'] = 'application/json; charset=utf-8';
     payload = JSON.stringify(reply.json);
   } else if (reply.text !== undefined) {

@@ -11,7 +11,8 @@ import { downloadPrograms } from '../core/programs/program_repository';
 import { ProgramsViewModel } from '../core/programs/programs_viewmodel';
 import { ProgramsRuleViewModel } from '../core/rules/programs_rule_viewmodel';
 import type { AppServices } from '../core/services';
-import { syncData, syncDatabase } from '../core/sync/sync_data';
+import { downloadTeis } from '../core/sync/functions';
+import { syncData, syncDatabase, syncMetadata } from '../core/sync/sync_data';
 import type { AppContextValue, SyncActions } from './helpers/app_context';
 import { AppContextProvider } from './helpers/app_context';
 import { AppShell } from './helpers/app_shell';
@@ -41,13 +42,15 @@ export function sharedViewModelFactories(services: AppServices): SharedViewModel
   };
 }
 
-/** The synchronisations of the sync button, over the services. */
+/** The synchronisations the screens start, over the services. */
 export function syncActions(services: AppServices): SyncActions {
   return {
     syncData: () => syncData(services),
     downloadEvent: (eventId) => downloadEvent(services, eventId),
     syncDatabase: () => syncDatabase(services),
+    syncMetadata: () => syncMetadata(services),
     downloadPrograms: () => downloadPrograms(services.qorvin),
+    downloadTeis: () => downloadTeis(services),
   };
 }
 

@@ -2,6 +2,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../testing/deferred';
 import { fakeAppContext } from '../testing/fake_app_context';
 import { renderInShell } from '../testing/render_in_shell';
 import { AppButton } from './app_button';
@@ -10,16 +11,6 @@ import { SyncWidget } from './sync_widget';
 import { WaitComponent } from './wait_component';
 
 afterEach(cleanup);
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const kinds = (shell: ReturnType<typeof renderInShell>) => shell.navigator.routes.map((route) => route.kind);
 const spinning = () => screen.getByRole('button', { name: 'Sincronizar', hidden: true }).getAttribute('data-spinning');

@@ -9,10 +9,14 @@ export interface SyncActions {
   syncData(): Promise<unknown>;
   /** The download of one event, from an event card's sync button. */
   downloadEvent(eventId: string): Promise<unknown>;
-  /** The full synchronisation (after a sign-in, and from the settings screen). */
+  /** The full synchronisation (after a sign-in, and "Sincronizar tudo"). */
   syncDatabase(): Promise<unknown>;
+  /** The metadata synchronisation of the settings screen. */
+  syncMetadata(): Promise<unknown>;
   /** The program download, which the sign-in runs once more after the full synchronisation. */
   downloadPrograms(): Promise<unknown>;
+  /** The download of the registered persons; true once it reported completion. */
+  downloadTeis(): Promise<boolean>;
 }
 
 /** What the root provides to every screen: the services, the shared view models and the synchronisations. */

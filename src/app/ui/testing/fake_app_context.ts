@@ -47,6 +47,8 @@ export function fakeAppContext(parts: {
     downloadEvent: parts.sync?.downloadEvent ?? unplanned('downloadEvent'),
     syncDatabase: parts.sync?.syncDatabase ?? unplanned('syncDatabase'),
     downloadPrograms: parts.sync?.downloadPrograms ?? unplanned('downloadPrograms'),
+    syncMetadata: parts.sync?.syncMetadata ?? unplanned('syncMetadata'),
+    downloadTeis: parts.sync?.downloadTeis ?? unplanned('downloadTeis'),
   };
   return { services, viewModels: new SharedViewModels(factories), sync, console };
 }

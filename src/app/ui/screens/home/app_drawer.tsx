@@ -13,7 +13,9 @@ import type { LoginType } from '../../../core/app_enum';
 import { LoginTypes } from '../../../core/app_enum';
 import { navegateTo } from '../../helpers/functions';
 import { useScreenContext } from '../../helpers/screen_context';
-import { SettringsScreen, TeiProfileScreen, UserProfileScreen } from './placeholder_screens';
+import { TeiProfileScreen } from '../profiles/tei_profile_screen';
+import { UserProfileScreen } from '../profiles/user_profile_screen';
+import { SettringsScreen } from '../settings/settings_screen';
 
 function DrawerEntry({ label, icon, destination }: { label: string; icon: ReactNode; destination: ReactNode }) {
   const context = useScreenContext();

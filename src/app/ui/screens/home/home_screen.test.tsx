@@ -10,8 +10,19 @@ import { renderInShell } from '../../testing/render_in_shell';
 import { FakeDatastore, FakeEvents, FakeLogin, FakePrograms, homeApp, layout, storedProgram } from './home_fakes.testing';
 import { HomeScreen } from './home_screen';
 import { NO_STAGE_MESSAGE } from './open_program';
-import { EbooksScreen, EventsScreen, SettringsScreen, TeiProfileScreen, UserProfileScreen, VideosScreen } from './placeholder_screens';
+import { EbooksScreen } from '../media/ebooks_screen';
+import { VideosScreen } from '../media/videos_screen';
+import { TeiProfileScreen } from '../profiles/tei_profile_screen';
+import { UserProfileScreen } from '../profiles/user_profile_screen';
+import { SettringsScreen } from '../settings/settings_screen';
+import { EventsScreen } from './placeholder_screens';
 import { ProgramStageScreen } from './program_stage_screen';
+
+vi.mock('../settings/settings_screen', async () => ({ SettringsScreen: (await import('../../testing/stand_in_screen')).standInScreen('SettringsScreen') }));
+vi.mock('../profiles/user_profile_screen', async () => ({ UserProfileScreen: (await import('../../testing/stand_in_screen')).standInScreen('UserProfileScreen') }));
+vi.mock('../profiles/tei_profile_screen', async () => ({ TeiProfileScreen: (await import('../../testing/stand_in_screen')).standInScreen('TeiProfileScreen') }));
+vi.mock('../media/ebooks_screen', async () => ({ EbooksScreen: (await import('../../testing/stand_in_screen')).standInScreen('EbooksScreen') }));
+vi.mock('../media/videos_screen', async () => ({ VideosScreen: (await import('../../testing/stand_in_screen')).standInScreen('VideosScreen') }));
 
 afterEach(cleanup);
 

@@ -23,7 +23,8 @@ import { GridList } from './grid_list';
 import type { HomeLoginViewModel, HomeProgramsViewModel } from './home_view_models';
 import { useHomeViewModel, useListenedHomeViewModel } from './home_view_models';
 import { ListList } from './list_list';
-import { EbooksScreen, VideosScreen } from './placeholder_screens';
+import { EbooksScreen } from '../media/ebooks_screen';
+import { VideosScreen } from '../media/videos_screen';
 
 /** Who the greeting names: the server user's name, or the person's first two attribute values; what exists so far. */
 function greetedName(loginType: LoginType, login: HomeLoginViewModel): string {
