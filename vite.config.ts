@@ -51,7 +51,8 @@ export default defineConfig({
         skipWaiting: true,
         runtimeCaching: [
           {
-            urlPattern: /\/runtime-settings\.json$/,
+            // The runtime configuration (RUNTIME_CONFIGURATION_FILE of src/app/core/settings.ts).
+            urlPattern: /\/config\.json$/,
             handler: 'NetworkFirst',
             options: { cacheName: 'runtime-settings', networkTimeoutSeconds: 5 },
           },

@@ -6,11 +6,11 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import type { AppPlatform } from './app/core/services';
 import { AppServices } from './app/core/services';
-import { readAppSettings } from './app/core/settings';
+import { fetchAppSettings, RUNTIME_CONFIGURATION_FILE } from './app/core/settings';
 import { coreRuntime } from './app/core/shared/core_runtime';
 import { MyApp } from './app/ui/app_root';
 import { Messenger } from './app/ui/helpers/messenger';
-import { GeolocationProvider } from './platform/browser/geolocation_provider';
+import { GeolocationLocation } from './platform/browser/geolocation_location';
 import { IndexedDbKeyValueBoxes } from './platform/browser/indexed_db_key_value_boxes';
 import { IndexedDbSecureKeyStore } from './platform/browser/indexed_db_secure_key_store';
 import { LocalStoragePreferenceStore } from './platform/browser/local_storage_preference_store';
@@ -23,9 +23,6 @@ import { registerServiceWorker } from './service_worker_registration';
 
 // The composition root of the browser app: the only place that builds platform implementations.
 
-/** The runtime settings, served beside the app (never bundled: they hold the service account). */
-const RUNTIME_SETTINGS_URL = 'runtime-settings.json';
-
 function browserPlatform(): AppPlatform {
   const platform = {
     sqlDriver: new WorkerSqlDriver(),
@@ -33,15 +30,9 @@ function browserPlatform(): AppPlatform {
     secureKeyStore: new IndexedDbSecureKeyStore(),
     keyValueBoxes: new IndexedDbKeyValueBoxes(),
     files: new OpfsFileStore(),
-    location: new GeolocationProvider(),
+    location: new GeolocationLocation(),
   };
   return { ...platform, openStore: () => Qorvin.init(platform) };
-}
-
-async function readRuntimeSettings() {
-  const answer = await fetch(RUNTIME_SETTINGS_URL, { cache: 'no-cache' });
-  if (!answer.ok) throw new Error(`The runtime settings (${RUNTIME_SETTINGS_URL}) answered ${answer.status}`);
-  return readAppSettings(await answer.json());
 }
 
 /** Shown instead of the app when the start-up failed; "Tentar de novo" starts the app again. */
@@ -66,7 +57,8 @@ function StartupError({ reason }: { reason: string }) {
 async function main(root: Root): Promise<void> {
   try {
     initializeEntityRegistry(entityClasses);
-    const settings = await readRuntimeSettings();
+    // Served beside the app, never bundled: they hold the service account.
+    const settings = await fetchAppSettings(RUNTIME_CONFIGURATION_FILE);
     const messenger = new Messenger();
     const runtime = coreRuntime({ feedback: messenger, release: import.meta.env.PROD });
     const services = new AppServices(browserPlatform(), settings, runtime);
@@ -81,5 +73,5 @@ async function main(root: Root): Promise<void> {
   }
 }
 
-registerServiceWorker(RUNTIME_SETTINGS_URL);
+registerServiceWorker(RUNTIME_CONFIGURATION_FILE);
 void main(createRoot(document.getElementById('root')!));

@@ -5,7 +5,8 @@ import { start } from '../../server/simulated_server';
 import type { SimulatedServer } from '../../server/simulated_server';
 import { CHROMIUM_ARGS } from './chromium';
 import { describeWithBrowser } from './harness_session';
-import { RUNTIME_SETTINGS_PATH, simulatedServerSettings } from './runtime_settings';
+import { simulatedRuntimeConfiguration } from '../../server/fixtures/runtime_configuration';
+import { RUNTIME_CONFIGURATION_FILE } from '../../src/app/core/settings';
 import { serveDirectory } from './static_server';
 import type { StaticServer } from './static_server';
 
@@ -40,7 +41,7 @@ async function startSession(chromiumPath: string): Promise<AppJourneySession & {
   let app: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
-    app = await serveDirectory(dist, { extraFiles: { [RUNTIME_SETTINGS_PATH]: JSON.stringify(simulatedServerSettings(server.url)) } });
+    app = await serveDirectory(dist, { extraFiles: { [`/${RUNTIME_CONFIGURATION_FILE}`]: JSON.stringify(simulatedRuntimeConfiguration(server.url)) } });
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS });
   } catch (error) {
     await app?.close();

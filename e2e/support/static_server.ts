@@ -24,7 +24,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export interface StaticServerOptions {
   /** The port on 127.0.0.1; 0 (the default) picks a free one. */
   port?: number;
-  /** Texts served at exact paths beside the folder's files, e.g. { '/runtime-settings.json': '{…}' }. */
+  /** Texts served at exact paths beside the folder's files, e.g. { '/config.json': '{…}' }. */
   extraFiles?: Readonly<Record<string, string>>;
 }
 

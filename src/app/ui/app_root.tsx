@@ -4,11 +4,13 @@ import { LoginViewModel } from '../core/auth/login_view_model';
 import { PinLockViewModel } from '../core/auth/pin_lock_view_model';
 import { TeiViewModel } from '../core/auth/tei_view_model';
 import { DatastoreViewModel } from '../core/config/datastore_view_model';
+import { downloadEvent } from '../core/events/events_repository';
 import { EventsViewModel } from '../core/events/events_viewmodel';
 import { OrganUnitsViewModel } from '../core/programs/organ_units_viewmodel';
 import { ProgramsViewModel } from '../core/programs/programs_viewmodel';
+import { ProgramsRuleViewModel } from '../core/rules/programs_rule_viewmodel';
 import type { AppServices } from '../core/services';
-import { ChangeNotifier } from '../core/shared/change_notifier';
+import { syncData } from '../core/sync/sync_data';
 import type { AppContextValue, SyncActions } from './helpers/app_context';
 import { AppContextProvider } from './helpers/app_context';
 import { AppShell } from './helpers/app_shell';
@@ -34,14 +36,13 @@ export function sharedViewModelFactories(services: AppServices): SharedViewModel
     eventsViewModel: () => new EventsViewModel(services),
     teiViewModel: () => new TeiViewModel(services),
     organUnitsViewModel: () => new OrganUnitsViewModel(services),
-    programsRuleViewModel: () => new ChangeNotifier(),
+    programsRuleViewModel: () => new ProgramsRuleViewModel(services),
   };
 }
 
 /** The synchronisations of the sync button, over the services. */
-export function syncActions(_services: AppServices): SyncActions {
-  const notBuilt = () => Promise.reject(new Error('The synchronisations are not part of this build yet'));
-  return { syncData: notBuilt, downloadEvent: notBuilt };
+export function syncActions(services: AppServices): SyncActions {
+  return { syncData: () => syncData(services), downloadEvent: (eventId) => downloadEvent(services, eventId) };
 }
 
 /**

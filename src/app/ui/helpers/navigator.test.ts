@@ -57,6 +57,19 @@ describe('Navigator stack', () => {
     error.mockRestore();
   });
 
+  it('pops down to the first route that is kept, running each return action, top first', async () => {
+    const navigator = new Navigator('home');
+    const returned: string[] = [];
+    for (const name of ['events', 'location', 'options']) navigator.push(name, { onPop: () => returned.push(name) });
+    expect(navigator.popUntil((route) => route.screen === 'home')).toBe(true);
+    expect(names(navigator)).toEqual(['home']);
+    await Promise.resolve();
+    expect(returned).toEqual(['options', 'location', 'events']);
+    navigator.push('other');
+    expect(navigator.popUntil((route) => route.screen === 'absent')).toBe(false);
+    expect(names(navigator)).toEqual(['home']);
+  });
+
   it('closes a route through its handle only, wherever it is, and only once', () => {
     const navigator = new Navigator('root');
     const sheet = navigator.push('sheet', { kind: 'sheet', refusesBack: true });
@@ -134,5 +147,22 @@ describe('Navigator and the browser history', () => {
     expect(history.index).toBe(2);
     history.pressBack();
     expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('attaching again (React runs effects twice in development) or after a reload adds no entries', () => {
+    const history = new FakeHistory();
+    const first = new Navigator('root');
+    first.attachHistory(history)();
+    new Navigator('root').attachHistory(history);
+    expect(history.entries).toEqual([0, 1]);
+    history.push(2);
+    history.push(3);
+    const reloaded = new Navigator('splash');
+    reloaded.attachHistory(history);
+    history.settle();
+    expect(history.index).toBe(1);
+    history.pressBack();
+    expect(names(reloaded)).toEqual(['splash']);
+    expect(history.index).toBe(1);
   });
 });

@@ -99,6 +99,15 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Pops routes from the top (each `onPop` runs, top first) until `keep` accepts the top route
+   * or only the root is left; true when the route left on top is one that `keep` accepts.
+   */
+  popUntil(keep: (route: Route) => boolean): boolean {
+    while (!keep(this.top) && this.stack.length > 1) this.remove(this.top.key);
+    return keep(this.top);
+  }
+
   /** Puts one route in place of the whole stack; the return actions of the discarded routes do not run. */
   reset(screen: ReactNode, options: RouteOptions = {}): RouteHandle {
     const entry = this.entry(screen, options);
@@ -116,8 +125,10 @@ export class Navigator extends ChangeNotifier {
   /** Mirrors the stack into the history from now on; the result detaches it. */
   attachHistory(history: HistoryPort): () => void {
     this.history = history;
-    history.markRoot();
-    this.historyDepth = 0;
+    // An entry of ours (attached again, or a reload) is taken as it stands; any other becomes the base.
+    const depth = history.currentDepth();
+    if (depth === 0) history.markRoot();
+    this.historyDepth = depth;
     this.historyMoving = false;
     const stopListening = history.listen((depth) => this.historyMoved(depth));
     this.syncHistory();

@@ -5,6 +5,7 @@ import type { DatastoreViewModel } from '../../core/config/datastore_view_model'
 import type { EventsViewModel } from '../../core/events/events_viewmodel';
 import type { OrganUnitsViewModel } from '../../core/programs/organ_units_viewmodel';
 import type { ProgramsViewModel } from '../../core/programs/programs_viewmodel';
+import type { ProgramsRuleViewModel } from '../../core/rules/programs_rule_viewmodel';
 import type { ChangeNotifier } from '../../core/shared/change_notifier';
 
 /** The eight view models the root shares, in the order it registers them. */
@@ -16,8 +17,7 @@ export interface SharedViewModelTypes {
   eventsViewModel: EventsViewModel;
   teiViewModel: TeiViewModel;
   organUnitsViewModel: OrganUnitsViewModel;
-  // The program-rule view model takes this slot when it lands.
-  programsRuleViewModel: ChangeNotifier;
+  programsRuleViewModel: ProgramsRuleViewModel;
 }
 
 export type SharedViewModelName = keyof SharedViewModelTypes;
