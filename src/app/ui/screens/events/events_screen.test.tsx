@@ -13,6 +13,8 @@ import {
 } from './events_fakes.testing';
 import { EventsScreen } from './events_screen';
 
+vi.mock('./opened_screens', () => import('./opened_screens.testing'));
+
 afterEach(cleanup);
 beforeEach(() => {
   filterDateText.text = '';

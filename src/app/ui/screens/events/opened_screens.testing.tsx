@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { FormType } from '../../../core/app_enum';
+import type { FormType, LoginType } from '../../../core/app_enum';
 import type { Event } from '../../../../store/modules/data/tracker/event.entity';
 
-// The screens of other areas that the events screens open. The capture forms are not in the app
-// yet: these plain pages take their arguments and stand in until the import is changed to them.
-
-export { HomeScreen } from '../splash/placeholder_screens';
+// Plain pages in place of the screens of other areas that the events screens open, for the
+// component tests (`vi.mock('./opened_screens', ...)`): each takes the real one's arguments.
 
 function StandIn({ title, details }: { title: string; details: string }) {
   return (
@@ -15,6 +13,11 @@ function StandIn({ title, details }: { title: string; details: string }) {
       <Typography>{details}</Typography>
     </Box>
   );
+}
+
+/** Stand-in for the home screen. */
+export function HomeScreen({ loginType }: { loginType: LoginType }) {
+  return <StandIn title="Início" details={String(loginType)} />;
 }
 
 /** Stand-in for the edit form of one event. */
