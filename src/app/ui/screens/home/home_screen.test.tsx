@@ -13,6 +13,9 @@ import { NO_STAGE_MESSAGE } from './open_program';
 import { EbooksScreen, EventsScreen, SettringsScreen, TeiProfileScreen, UserProfileScreen, VideosScreen } from './placeholder_screens';
 import { ProgramStageScreen } from './program_stage_screen';
 
+// The events screen opened by a tap is the stand-in, whose arguments the tests read.
+vi.mock('../events/events_screen', async () => ({ EventsScreen: (await import('./placeholder_screens')).EventsScreen }));
+
 afterEach(cleanup);
 
 const MAIN = storedProgram('JsSDm0x5PkN', 'Vacinação', 'WITH_REGISTRATION', ['OzTi1Qa1fZR']);
