@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { downloadPrograms } from '../../../core/programs/program_repository';
-import { fieldUser } from '../../../../../server/fixtures/users';
-import { start } from '../../../../../server/simulated_server';
-import type { SimulatedServer } from '../../../../../server/simulated_server';
-import { makeServices } from '../../../../../test/helpers/app_services';
-import { servicesEventsActions } from './events_actions';
+import { downloadPrograms } from '../../src/app/core/programs/program_repository';
+import { fieldUser } from '../../server/fixtures/users';
+import { start } from '../../server/simulated_server';
+import type { SimulatedServer } from '../../server/simulated_server';
+import { makeServices } from '../helpers/app_services';
+import { servicesEventsActions } from '../../src/app/ui/screens/events/events_actions';
 
 let server: SimulatedServer;
 beforeAll(async () => {
