@@ -87,8 +87,7 @@ describeAppJourneys('signing in and the home screen', (session) => {
     await page.getByRole('button', { name: /Vacinação/ }).first().click();
     await page.getByRole('heading', { name: 'Etapas da vacinação' }).waitFor(WAIT);
     await page.getByRole('button', { name: /Vacinação/ }).last().click();
-    await page.getByText('EventsScreen').waitFor(WAIT);
-    await expect(page.getByText(/OzTi1Qa1fZR/).isVisible()).resolves.toBe(true);
+    await page.getByText(/^Registos \(\d+\)$/).waitFor(WAIT);
   }, JOURNEY_TIMEOUT);
 
   it('the 8th logo tap opens the server address; plain HTTP is refused; an https address is used by a new sign-in screen', async () => {

@@ -2,7 +2,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { start } from '../../server/simulated_server';
-import type { SimulatedServer } from '../../server/simulated_server';
+import type { SimulatedServer, SimulatedServerOptions } from '../../server/simulated_server';
 import { CHROMIUM_ARGS } from './chromium';
 import { describeWithBrowser } from './harness_session';
 import { simulatedRuntimeConfiguration } from '../../server/fixtures/runtime_configuration';
@@ -34,10 +34,10 @@ export interface AppJourneySession {
   stopServers(): Promise<void>;
 }
 
-async function startSession(chromiumPath: string): Promise<AppJourneySession & { close(): Promise<void> }> {
+async function startSession(chromiumPath: string, serverOptions: SimulatedServerOptions = {}): Promise<AppJourneySession & { close(): Promise<void> }> {
   const dist = inject('appDist');
   if (dist === '') throw new Error('The app was not built for this run (the global setup found no chromium)');
-  const server = await start();
+  const server = await start(serverOptions);
   let app: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
@@ -91,6 +91,6 @@ async function startSession(chromiumPath: string): Promise<AppJourneySession & {
  * loopback beside the simulated server, in headless Chromium; each journey takes a fresh
  * context from `session().newJourney()`. Skipped without a chromium unless CI=true.
  */
-export function describeAppJourneys(name: string, body: (session: () => AppJourneySession) => void): void {
-  describeWithBrowser(name, startSession, body);
+export function describeAppJourneys(name: string, body: (session: () => AppJourneySession) => void, serverOptions?: SimulatedServerOptions): void {
+  describeWithBrowser(name, (chromiumPath) => startSession(chromiumPath, serverOptions), body);
 }

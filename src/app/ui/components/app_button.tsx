@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 /**
  * The app's raised button: elevation 1, a 5-point inner margin, corners of radius 15 with a
  * border line. With `showIcon` the label and the icon (or an empty space) are spread evenly in a
- * row. Always enabled: a press runs `onPress`.
+ * row. A press runs `onPress`; with `disabled` it takes no press.
  */
 export function AppButton({
-  height, background, textColour, borderColour, label, icon, showIcon = false, onPress, fullWidth = false,
+  height, background, textColour, borderColour, label, icon, showIcon = false, onPress, fullWidth = false, disabled = false,
 }: {
   height: number | string;
   background: string;
@@ -19,12 +19,14 @@ export function AppButton({
   showIcon?: boolean;
   onPress: () => void;
   fullWidth?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <Button
       variant="contained"
       onClick={onPress}
       fullWidth={fullWidth}
+      disabled={disabled}
       sx={{
         height, p: '5px', borderRadius: '15px', border: `1px solid ${borderColour}`, backgroundColor: background, color: textColour,
         boxShadow: 1, '&:hover': { backgroundColor: background, boxShadow: 2 },

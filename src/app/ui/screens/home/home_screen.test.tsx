@@ -15,7 +15,7 @@ import { VideosScreen } from '../media/videos_screen';
 import { TeiProfileScreen } from '../profiles/tei_profile_screen';
 import { UserProfileScreen } from '../profiles/user_profile_screen';
 import { SettringsScreen } from '../settings/settings_screen';
-import { EventsScreen } from './placeholder_screens';
+import { EventsScreen } from '../events/events_screen';
 import { ProgramStageScreen } from './program_stage_screen';
 
 vi.mock('../settings/settings_screen', async () => ({ SettringsScreen: (await import('../../testing/stand_in_screen')).standInScreen('SettringsScreen') }));
@@ -23,6 +23,7 @@ vi.mock('../profiles/user_profile_screen', async () => ({ UserProfileScreen: (aw
 vi.mock('../profiles/tei_profile_screen', async () => ({ TeiProfileScreen: (await import('../../testing/stand_in_screen')).standInScreen('TeiProfileScreen') }));
 vi.mock('../media/ebooks_screen', async () => ({ EbooksScreen: (await import('../../testing/stand_in_screen')).standInScreen('EbooksScreen') }));
 vi.mock('../media/videos_screen', async () => ({ VideosScreen: (await import('../../testing/stand_in_screen')).standInScreen('VideosScreen') }));
+vi.mock('../events/events_screen', async () => ({ EventsScreen: (await import('../../testing/stand_in_screen')).standInScreen('EventsScreen') }));
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { ProgramTypes } from '../../../core/app_enum';
 import type { Program } from '../../../../store/modules/metadata/program/program.entity';
 import { navegateTo, navegateToThan } from '../../helpers/functions';
 import type { ScreenContext } from '../../helpers/screen_context';
-import { EventsScreen } from './placeholder_screens';
+import { EventsScreen } from '../events/events_screen';
 import { ProgramStageScreen } from './program_stage_screen';
 
 /** The shown text of a program's event count when it has no stage to count in. */

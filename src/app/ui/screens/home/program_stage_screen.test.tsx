@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStates, ProgramTypes } from '../../../core/app_enum';
 import { ProgramGroup } from '../../../core/config/home_layout';
 import type { JsonMap } from '../../../core/config/json_record_reader';
 import { renderInShell } from '../../testing/render_in_shell';
 import { FakePrograms, homeApp, storedStage } from './home_fakes.testing';
-import { EventsScreen } from './placeholder_screens';
+import { EventsScreen } from '../events/events_screen';
 import { ProgramStageScreen } from './program_stage_screen';
+
+vi.mock('../events/events_screen', async () => ({ EventsScreen: (await import('../../testing/stand_in_screen')).standInScreen('EventsScreen') }));
 
 afterEach(cleanup);
 

@@ -21,7 +21,7 @@ import { EntryIcon } from './entry_icon';
 import type { HomeProgramsViewModel } from './home_view_models';
 import { useListenedHomeViewModel } from './home_view_models';
 import { OptionsCards } from './options_cards';
-import { EventsScreen } from './placeholder_screens';
+import { EventsScreen } from '../events/events_screen';
 import { failedReadText, useReadOnBuild } from './use_read_on_build';
 
 const EMPTY_LIST = 'Lista vazia';
