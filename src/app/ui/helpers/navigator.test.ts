@@ -57,6 +57,19 @@ describe('Navigator stack', () => {
     error.mockRestore();
   });
 
+  it('pops down to the first route that is kept, running each return action, top first', async () => {
+    const navigator = new Navigator('home');
+    const returned: string[] = [];
+    for (const name of ['events', 'location', 'options']) navigator.push(name, { onPop: () => returned.push(name) });
+    expect(navigator.popUntil((route) => route.screen === 'home')).toBe(true);
+    expect(names(navigator)).toEqual(['home']);
+    await Promise.resolve();
+    expect(returned).toEqual(['options', 'location', 'events']);
+    navigator.push('other');
+    expect(navigator.popUntil((route) => route.screen === 'absent')).toBe(false);
+    expect(names(navigator)).toEqual(['home']);
+  });
+
   it('closes a route through its handle only, wherever it is, and only once', () => {
     const navigator = new Navigator('root');
     const sheet = navigator.push('sheet', { kind: 'sheet', refusesBack: true });

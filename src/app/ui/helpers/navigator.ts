@@ -99,6 +99,15 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Pops routes from the top (each `onPop` runs, top first) until `keep` accepts the top route
+   * or only the root is left; true when the route left on top is one that `keep` accepts.
+   */
+  popUntil(keep: (route: Route) => boolean): boolean {
+    while (!keep(this.top) && this.stack.length > 1) this.remove(this.top.key);
+    return keep(this.top);
+  }
+
   /** Puts one route in place of the whole stack; the return actions of the discarded routes do not run. */
   reset(screen: ReactNode, options: RouteOptions = {}): RouteHandle {
     const entry = this.entry(screen, options);
