@@ -3,10 +3,11 @@ import { describeAppJourneys } from './support/app_journeys';
 import type { Journey } from './support/app_journeys';
 
 const SPLASH_TITLE = 'Gestão de Dados dos Zantelo';
+const SIGN_IN_TITLE = 'Módulo de vacina contra raiva';
 
 async function reachSignIn(journey: Journey): Promise<void> {
   await journey.openApp();
-  await journey.page.getByRole('heading', { name: 'Login' }).waitFor({ timeout: 10_000 });
+  await journey.page.getByRole('heading', { name: SIGN_IN_TITLE }).waitFor({ timeout: 10_000 });
 }
 
 describeAppJourneys('the app shell in the browser', (session) => {
@@ -15,7 +16,7 @@ describeAppJourneys('the app shell in the browser', (session) => {
     await journey.openApp();
     await expect(journey.page.getByText(SPLASH_TITLE).isVisible()).resolves.toBe(true);
     await expect(journey.page.title()).resolves.toBe('Ostrel Varnet');
-    await journey.page.getByRole('heading', { name: 'Login' }).waitFor({ timeout: 10_000 });
+    await journey.page.getByRole('heading', { name: SIGN_IN_TITLE }).waitFor({ timeout: 10_000 });
     await expect(journey.page.getByText(SPLASH_TITLE).count()).resolves.toBe(0);
   });
 
@@ -26,7 +27,7 @@ describeAppJourneys('the app shell in the browser', (session) => {
     await journey.page.goBack().catch(() => null);
     await journey.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(journey.page.url()).toBe(url);
-    await expect(journey.page.getByRole('heading', { name: 'Login' }).isVisible()).resolves.toBe(true);
+    await expect(journey.page.getByRole('heading', { name: SIGN_IN_TITLE }).isVisible()).resolves.toBe(true);
   });
 
   it('offers an installable manifest named "Ostrel Varnet"', async () => {
@@ -53,7 +54,7 @@ describeAppJourneys('the app shell in the browser', (session) => {
     await session().stopServers();
     await journey.page.reload();
     await journey.page.getByText(SPLASH_TITLE).waitFor({ timeout: 10_000 });
-    await journey.page.getByRole('heading', { name: 'Login' }).waitFor({ timeout: 10_000 });
+    await journey.page.getByRole('heading', { name: SIGN_IN_TITLE }).waitFor({ timeout: 10_000 });
     const apiAnswersCached = await journey.page.evaluate(async () => {
       for (const name of await caches.keys()) {
         for (const request of await (await caches.open(name)).keys()) if (request.url.includes('/api/')) return true;

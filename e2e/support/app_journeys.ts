@@ -28,8 +28,8 @@ export interface AppJourneySession {
   /** The simulated server the app's runtime settings point at. */
   server: SimulatedServer;
   browser: Browser;
-  /** A fresh context and tab; closed when the file's journeys end. */
-  newJourney(): Promise<Journey>;
+  /** A fresh context and tab; closed when the file's journeys end. `acceptAnyCertificate` lets it reach self-signed TLS servers. */
+  newJourney(options?: { acceptAnyCertificate?: boolean }): Promise<Journey>;
   /** Stops the app's static server and the simulated server (for offline journeys; the last ones of a file). */
   stopServers(): Promise<void>;
 }
@@ -61,8 +61,11 @@ async function startSession(chromiumPath: string): Promise<AppJourneySession & {
     appUrl,
     server,
     browser,
-    async newJourney() {
-      const context = await browser!.newContext({ geolocation: JOURNEY_POSITION, permissions: ['geolocation'], locale: 'pt-BR', viewport: { width: 412, height: 860 } });
+    async newJourney(options = {}) {
+      const context = await browser!.newContext({
+        geolocation: JOURNEY_POSITION, permissions: ['geolocation'], locale: 'pt-BR', viewport: { width: 412, height: 860 },
+        ignoreHTTPSErrors: options.acceptAnyCertificate === true,
+      });
       contexts.push(context);
       const page = await context.newPage();
       return {

@@ -127,6 +127,16 @@ describe('reading and deleting events', () => {
     await vm.getTeiEvents(STAGE, 'TeiNobody01');
     expect([vm.trackerEvents, vm.state]).toEqual([[], AppStates.empty]);
   });
+
+  it('counts a stage\'s events without touching the state, the lists or the listeners', async () => {
+    const { services, vm } = await setUp();
+    await saveEvent(services, [], place);
+    await saveEvent(services, [], { ...place, trackedEntityInstance: 'TeiJoao0001' });
+    await vm.getProgramEvents(false, STAGE);
+    const [state, list, version] = [vm.state, vm.programEvents, vm.getVersion()];
+    expect([await vm.countProgramEvents(STAGE), await vm.countProgramEvents('FollowUpSt1')]).toEqual([2, 0]);
+    expect([vm.state, vm.programEvents, vm.getVersion()]).toEqual([state, list, version]);
+  });
 });
 
 describe('filtering events', () => {

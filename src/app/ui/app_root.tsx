@@ -7,10 +7,11 @@ import { DatastoreViewModel } from '../core/config/datastore_view_model';
 import { downloadEvent } from '../core/events/events_repository';
 import { EventsViewModel } from '../core/events/events_viewmodel';
 import { OrganUnitsViewModel } from '../core/programs/organ_units_viewmodel';
+import { downloadPrograms } from '../core/programs/program_repository';
 import { ProgramsViewModel } from '../core/programs/programs_viewmodel';
 import { ProgramsRuleViewModel } from '../core/rules/programs_rule_viewmodel';
 import type { AppServices } from '../core/services';
-import { syncData } from '../core/sync/sync_data';
+import { syncData, syncDatabase } from '../core/sync/sync_data';
 import type { AppContextValue, SyncActions } from './helpers/app_context';
 import { AppContextProvider } from './helpers/app_context';
 import { AppShell } from './helpers/app_shell';
@@ -42,7 +43,12 @@ export function sharedViewModelFactories(services: AppServices): SharedViewModel
 
 /** The synchronisations of the sync button, over the services. */
 export function syncActions(services: AppServices): SyncActions {
-  return { syncData: () => syncData(services), downloadEvent: (eventId) => downloadEvent(services, eventId) };
+  return {
+    syncData: () => syncData(services),
+    downloadEvent: (eventId) => downloadEvent(services, eventId),
+    syncDatabase: () => syncDatabase(services),
+    downloadPrograms: () => downloadPrograms(services.qorvin),
+  };
 }
 
 /**

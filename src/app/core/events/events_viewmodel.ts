@@ -49,6 +49,14 @@ export class EventsViewModel extends StatefulViewModel {
     });
   }
 
+  /**
+   * The number of events of a stage, read without touching `state`, the lists or the listeners:
+   * the home cards count on every build while an events screen above may be showing its list.
+   */
+  async countProgramEvents(programStage: string): Promise<number> {
+    return (await getWithoutRegProgramEvents(this.services, programStage)).length;
+  }
+
   /** The events of a stage of one person into `trackerEvents`; `empty` when there is none. */
   async getTeiEvents(programStage: string, trackedEntityInstance: string): Promise<void> {
     await this.load('getTeiEvents', () => getEvents(this.services, programStage, trackedEntityInstance), (found) => {

@@ -9,6 +9,10 @@ export interface SyncActions {
   syncData(): Promise<unknown>;
   /** The download of one event, from an event card's sync button. */
   downloadEvent(eventId: string): Promise<unknown>;
+  /** The full synchronisation (after a sign-in, and from the settings screen). */
+  syncDatabase(): Promise<unknown>;
+  /** The program download, which the sign-in runs once more after the full synchronisation. */
+  downloadPrograms(): Promise<unknown>;
 }
 
 /** What the root provides to every screen: the services, the shared view models and the synchronisations. */

@@ -45,6 +45,8 @@ export function fakeAppContext(parts: {
   const sync: SyncActions = {
     syncData: parts.sync?.syncData ?? unplanned('syncData'),
     downloadEvent: parts.sync?.downloadEvent ?? unplanned('downloadEvent'),
+    syncDatabase: parts.sync?.syncDatabase ?? unplanned('syncDatabase'),
+    downloadPrograms: parts.sync?.downloadPrograms ?? unplanned('downloadPrograms'),
   };
   return { services, viewModels: new SharedViewModels(factories), sync, console };
 }

@@ -14,17 +14,7 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
-/** The server sign-in screen. */
-export function LoginScreen(_props: { loginType: LoginType }) {
-  return <Placeholder title="Login" />;
-}
-
 /** The PIN unlock screen. */
 export function PinUnlockScreen(_props: { loginType: LoginType }) {
   return <Placeholder title="Desbloquear" />;
-}
-
-/** The home screen. */
-export function HomeScreen(_props: { loginType: LoginType }) {
-  return <Placeholder title="Início" />;
 }

@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginTypes } from '../../../core/app_enum';
 import type { AppPlatform } from '../../../core/services';
+import type { LoginViewModel } from '../../../core/auth/login_view_model';
 import type { DatastoreViewModel } from '../../../core/config/datastore_view_model';
 import { ChangeNotifier } from '../../../core/shared/change_notifier';
 import type { Qorvin } from '../../../../store/qorvin';
@@ -26,7 +27,7 @@ describe('SplashScreen', () => {
     const getHomeLayout = vi.fn(async () => undefined);
     const datastore = Object.assign(new ChangeNotifier(), { getHomeLayout }) as unknown as DatastoreViewModel;
     const app = fakeAppContext({
-      viewModels: { datastoreViewModel: () => datastore },
+      viewModels: { datastoreViewModel: () => datastore, loginViewModel: () => new ChangeNotifier() as unknown as LoginViewModel },
       platform: {
         openStore: async () => ({ authModule: { isAuthenticated } }) as unknown as Qorvin,
         secureKeyStore: { read: async () => null, write: async () => undefined, delete: async () => undefined },
@@ -48,9 +49,9 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Powered by')).toBeTruthy();
     expect(app.services.loginType).toBe(LoginTypes.ostrel);
     await act(async () => vi.advanceTimersByTimeAsync(2999));
-    expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Módulo de vacina contra raiva' })).toBeNull();
     await act(async () => vi.advanceTimersByTimeAsync(1));
-    expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Módulo de vacina contra raiva' })).toBeTruthy();
     expect(navigator.routes).toHaveLength(1);
     expect(isAuthenticated).toHaveBeenCalledTimes(1);
     expect(getHomeLayout).toHaveBeenCalledTimes(1);

@@ -1,0 +1,48 @@
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import PersonIcon from '@mui/icons-material/Person';
+import SettingsIcon from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { LoginType } from '../../../core/app_enum';
+import { LoginTypes } from '../../../core/app_enum';
+import { navegateTo } from '../../helpers/functions';
+import { useScreenContext } from '../../helpers/screen_context';
+import { SettringsScreen, TeiProfileScreen, UserProfileScreen } from './placeholder_screens';
+
+function DrawerEntry({ label, icon, destination }: { label: string; icon: ReactNode; destination: ReactNode }) {
+  const context = useScreenContext();
+  return (
+    <ListItemButton onClick={() => navegateTo(context, destination)}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={label} />
+      <ArrowForwardIosIcon fontSize="small" />
+    </ListItemButton>
+  );
+}
+
+/**
+ * The home screen's side menu: its header, "Perfil" (the person's profile after an attribute
+ * sign-in, else the server user's) and "Configurações". It stays open beneath what it pushes.
+ */
+export function AppDrawer({ loginType, open, onClose }: { loginType: LoginType; open: boolean; onClose: () => void }) {
+  const profile = loginType === LoginTypes.attributes ? <TeiProfileScreen /> : <UserProfileScreen />;
+  return (
+    <Drawer anchor="left" open={open} onClose={onClose} ModalProps={{ disablePortal: true }}>
+      <Box sx={{ width: 280 }} role="navigation" aria-label="Menu do Aplicativo Varnet">
+        <Box sx={{ backgroundColor: 'primary.main', p: 2, minHeight: 120, display: 'flex', alignItems: 'flex-end' }}>
+          <Typography sx={{ color: '#FFFFFF', fontSize: 18 }}>Menu do Aplicativo Varnet</Typography>
+        </Box>
+        <List>
+          <DrawerEntry label="Perfil" icon={<PersonIcon />} destination={profile} />
+          <DrawerEntry label="Configurações" icon={<SettingsIcon />} destination={<SettringsScreen loginType={loginType} />} />
+        </List>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { Program as LayoutProgram, ProgramGroup } from '../../../core/config/home_layout';
+import type { Program } from '../../../../store/modules/metadata/program/program.entity';
+import { AppCard } from '../../components/app_card';
+import { runReported } from '../../helpers/report_failure';
+import { useScreenContext } from '../../helpers/screen_context';
+import { EntryIcon } from './entry_icon';
+import type { HomeEventsViewModel, HomeProgramsViewModel } from './home_view_models';
+import { useHomeViewModel } from './home_view_models';
+import { firstStageId, NO_STAGE_MESSAGE, openProgram } from './open_program';
+import { failedReadText, useReadOnBuild } from './use_read_on_build';
+
+const bodyText = { fontSize: 12, color: '#000000' } as const;
+
+/**
+ * The count of a program's events in its first stage, read again on every build. Nothing while
+ * it runs, "<n> Eventos" when read, "- " and the error's text on failure; a program without a
+ * stage has nothing to count in.
+ */
+function EventCount({ events, program, build }: { events: HomeEventsViewModel; program: Program; build: unknown }) {
+  const stageId = firstStageId(program);
+  const count = useReadOnBuild(async () => {
+    if (stageId === undefined) throw new Error(NO_STAGE_MESSAGE);
+    return events.countProgramEvents(stageId);
+  }, build);
+  if (count.status === 'running') return null;
+  return <Typography sx={bodyText}>{count.status === 'done' ? `${count.value} Eventos` : failedReadText(count.message)}</Typography>;
+}
+
+function GridCell({ entry, programs, events, build, onReturn }: {
+  entry: LayoutProgram; programs: HomeProgramsViewModel; events: HomeEventsViewModel; build: unknown; onReturn: (stageId: string) => void;
+}) {
+  const context = useScreenContext();
+  // Read hidden or not: every read also becomes the programs view model's `program`.
+  const read = useReadOnBuild(() => programs.getProgram(entry.program), build);
+  if (entry.hidden === 'true' || read.status === 'running') return <Box />;
+  if (read.status === 'failed') return <Typography sx={bodyText}>{failedReadText(read.message)}</Typography>;
+  const program = read.value;
+  const tap = () => {
+    programs.selectedProgramId = program.id;
+    openProgram(context, program, entry, onReturn);
+  };
+  return (
+    <Box>
+      <AppCard height="20vh" width="100%" radius={10} padding={8}>
+        <ButtonBase onClick={tap} sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box sx={{ width: 80, height: 60, borderRadius: '10px', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <EntryIcon icon={entry.icon} fit="contain" />
+          </Box>
+          <Box sx={{ height: 10 }} />
+          <Typography sx={{ ...bodyText, fontWeight: 'bold' }}>{program.name}</Typography>
+          <Divider flexItem />
+          <EventCount events={events} program={program} build={build} />
+        </ButtonBase>
+      </AppCard>
+    </Box>
+  );
+}
+
+/**
+ * A program group as a grid of two columns (5 apart, cells 190 high): one cell per entry, in
+ * order, each reading its program and counting its events on every build. Back from an events
+ * screen opened here, the stage's list is reloaded and the grid counts again.
+ */
+export function GridList({ index, programsViewModel, programGroups, build }: { index: number; programsViewModel: HomeProgramsViewModel; programGroups: readonly ProgramGroup[]; build: unknown }) {
+  const events = useHomeViewModel('eventsViewModel');
+  const [returns, setReturns] = useState(0);
+  const onReturn = (stageId: string) => {
+    void runReported(() => events.getProgramEvents(false, stageId));
+    setReturns((count) => count + 1);
+  };
+  const group = programGroups[index]!;
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: '5px', rowGap: '5px', gridAutoRows: '190px' }}>
+      {group.programs.map((entry, position) => (
+        <GridCell key={position} entry={entry} programs={programsViewModel} events={events} build={`${String(build)}:${returns}`} onReturn={onReturn} />
+      ))}
+    </Box>
+  );
+}
