@@ -7,13 +7,13 @@ import { EventDataValue } from '../../../../store/modules/data/tracker/event_dat
 import type { Program } from '../../../../store/modules/metadata/program/program.entity';
 import { renderInShell } from '../../testing/render_in_shell';
 import { captureSetting, numberedStages } from './capture_fixture.testing';
-import { HomeScreenPlaceholder as HomeScreen } from './home_screen_placeholder';
+import { HomeScreen } from '../home/home_screen';
 import { ANOTHER_ANIMAL_SECTION_IDS, ANOTHER_BITE_SECTION_IDS, BITE_PROGRAM_MISSING, SubEventScreen, VACCINATION_STAGE_ID } from './sub_event_screen';
 
 afterEach(cleanup);
 
 // The home screen stands for itself here: what matters is which one the options return to.
-vi.mock('./home_screen_placeholder', () => ({ HomeScreenPlaceholder: ({ loginType }: { loginType: unknown }) => <p>{`Início ${String(loginType)}`}</p> }));
+vi.mock('../home/home_screen', () => ({ HomeScreen: ({ loginType }: { loginType: unknown }) => <p>{`Início ${String(loginType)}`}</p> }));
 
 const program = (id: string, stages: string[]) => ({ id, programStages: stages.map((stage) => ({ id: stage })) }) as unknown as Program;
 

@@ -11,7 +11,7 @@ import { useServices } from '../../helpers/app_context';
 import { navegateTo, showSnackBar } from '../../helpers/functions';
 import { useScreenContext } from '../../helpers/screen_context';
 // The home screen's own component replaces this stand-in once it is on this branch.
-import { HomeScreenPlaceholder as HomeScreen } from './home_screen_placeholder';
+import { HomeScreen } from '../home/home_screen';
 import { CaptureAppBar } from './capture_app_bar';
 import { useCaptureLookup, useCaptureViewModel } from './capture_view_models';
 import { LocationScreen } from './location_screen';
