@@ -40,14 +40,14 @@ const harness = await startHarnessWithProfile(chromiumPath);
 try {
   // Warms the worker, the WASM module and the page's code.
   await run(harness.page, 0);
-  const lines = [['N unsent', 'total ms', 'waiting ms', 'local ms', 'of it SQLite ms', 'requests', 'rows', 'baseline per row ms', 'baseline multi-row ms', 'local / fastest baseline']];
+  const lines = [['N unsent', 'total ms', 'waiting ms', 'local ms', 'of it SQLite ms', 'SQLite calls', 'requests', 'rows', 'baseline per row ms', 'baseline multi-row ms', 'local / fastest baseline']];
   const ratios: number[] = [];
   let thousandTotal = Number.NaN;
   for (const size of SIZES) {
     const timings = await run(harness.page, size);
     const ratio = timings.localMs / Math.min(timings.perRowMs, timings.multiRowMs);
     lines.push([
-      size.toLocaleString('en'), timings.totalMs.toFixed(0), timings.waitingMs.toFixed(0), timings.localMs.toFixed(0), timings.databaseMs.toFixed(0), String(timings.requests),
+      size.toLocaleString('en'), timings.totalMs.toFixed(0), timings.waitingMs.toFixed(0), timings.localMs.toFixed(0), timings.databaseMs.toFixed(0), timings.databaseCalls.toLocaleString('en'), String(timings.requests),
       timings.rows.toLocaleString('en'), timings.perRowMs.toFixed(0), timings.multiRowMs.toFixed(0), ratio.toFixed(2),
     ]);
     ratios.push(ratio);

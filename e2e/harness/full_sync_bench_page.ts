@@ -32,6 +32,8 @@ export interface FullSyncTimings {
   localMs: number;
   /** Time with a call to the SQLite worker open and no request to the server (part of `localMs`). */
   databaseMs: number;
+  /** Calls to the SQLite worker (queries, executions, batches) during the synchronisation. */
+  databaseCalls: number;
   /** Requests to the server during the synchronisation. */
   requests: number;
   /** Rows in the store's tables after the synchronisation. */
@@ -151,7 +153,7 @@ export const fullSyncBenchPage = {
       rows.map((params) => ({ sql: `INSERT INTO "${name}" (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, params })));
     const multiRow = tables.flatMap(({ name, columns, rows }) => multiRowStatements(`"${name}"`, columns, rows));
     return {
-      totalMs, waitingMs, localMs: totalMs - waitingMs, databaseMs, requests: requests.length,
+      totalMs, waitingMs, localMs: totalMs - waitingMs, databaseMs, databaseCalls: databaseCalls.length, requests: requests.length,
       rows: perRow.length,
       perRowMs: await timedCopy(tables, perRow),
       multiRowMs: await timedCopy(tables, multiRow),
