@@ -8,15 +8,12 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { SimulatedTracker } from '../server/routes/tracker_routes';
 import { start } from '../server/simulated_server';
-import type { AppServices } from '../src/app/core/services';
 import { syncDatabase } from '../src/app/core/sync/sync_data';
-import { Event } from '../src/store/modules/data/tracker/event.entity';
-import { EventDataValue } from '../src/store/modules/data/tracker/event_data_value.entity';
 import { makeServices } from '../test/helpers/app_services';
 import { collectGarbage } from './collect_garbage';
+import { saveUnsentEvents } from './unsent_events';
 
 const SIZES = [0, 1_000, 10_000];
-const VALUES = 5;
 
 let waiting = 0;
 async function timedFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
@@ -28,17 +25,6 @@ async function timedFetch(input: string | URL | Request, init?: RequestInit): Pr
   } finally {
     waiting += performance.now() - started;
   }
-}
-
-async function unsentEvents(services: AppServices, count: number): Promise<void> {
-  const events = Array.from({ length: count }, (_unused, index) => new Event({
-    status: 'ACTIVE', dirty: true, synced: false, saved: true, programStage: 'OzTi1Qa1fZR', orgUnit: 'Pfy7gorG7pR',
-    trackedEntityInstance: null, eventDate: '2024-07-01T00:00:00.000', coordinate: '32.5,-25.9', lastSyncDate: null,
-    dataValues: Array.from({ length: VALUES }, (_v, value) => new EventDataValue({ dataElement: `DataElem${String(value).padStart(3, '0')}`, value: `valor ${index}`, dirty: true, event: null })),
-  }));
-  const query = services.qorvin.trackerModule.event;
-  query.data = events;
-  await query.save();
 }
 
 /** Inserts every row of every table of `file` into an empty copy of its schema, in one transaction; ms. */
@@ -75,7 +61,7 @@ for (const size of SIZES) {
       await response.json();
     },
   };
-  await unsentEvents(services, size);
+  await saveUnsentEvents(services.qorvin, size);
   collectGarbage();
   waiting = 0;
   const started = performance.now();

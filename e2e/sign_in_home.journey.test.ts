@@ -2,33 +2,13 @@ import { afterAll, expect, it } from 'vitest';
 import { demoUser } from '../server/fixtures/users';
 import { describeAppJourneys } from './support/app_journeys';
 import type { Journey } from './support/app_journeys';
+import { DEMO_GREETING, reachSignIn, signIn, snackBar, WAIT } from './support/journey_steps';
 import type { TlsFront } from './support/tls_front';
 import { startTlsFront } from './support/tls_front';
 
-const SIGN_IN_TITLE = 'Módulo de vacina contra raiva';
-const WAIT = { timeout: 20_000 };
 // A full synchronisation over loopback in a fresh browser takes a while.
 const JOURNEY_TIMEOUT = 150_000;
 
-async function reachSignIn(journey: Journey): Promise<void> {
-  await journey.openApp();
-  await journey.page.getByRole('heading', { name: SIGN_IN_TITLE }).waitFor(WAIT);
-}
-
-async function signIn(journey: Journey, username: string, password: string): Promise<void> {
-  const page = journey.page;
-  await page.getByLabel('Utilizador').last().fill(username);
-  await page.getByLabel('Senha').last().fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).last().click();
-}
-
-/** Waits for the snack bar with `text`, then closes it (it lies over the bottom button). */
-async function snackBar(journey: Journey, text: string): Promise<void> {
-  const message = journey.page.getByTestId('snack-bar-message').filter({ hasText: text });
-  await message.waitFor(WAIT);
-  await journey.page.getByRole('button', { name: 'Fechar' }).click().catch(() => undefined);
-  await message.waitFor({ state: 'detached', ...WAIT });
-}
 const browserBack = (journey: Journey) => journey.page.evaluate(() => {
   history.back();
   return new Promise((resolve) => setTimeout(resolve, 300));
@@ -64,7 +44,7 @@ describeAppJourneys('signing in and the home screen', (session) => {
     await sheet.waitFor(WAIT);
     await browserBack(journey);
     await expect(sheet.isVisible()).resolves.toBe(true);
-    const greeting = page.getByRole('heading', { name: `Olá, ${String(demoUser.account.name)}` });
+    const greeting = page.getByRole('heading', { name: DEMO_GREETING });
     await greeting.waitFor({ timeout: 60_000 });
     server.knobs.clear('GET', '/api/programs.json');
     await page.getByText('Módulo Veterinário').waitFor(WAIT);
@@ -111,7 +91,7 @@ describeAppJourneys('signing in and the home screen', (session) => {
     await signIn(journey, demoUser.username, demoUser.password);
     await snackBar(journey, 'Utilizador logado');
     expect(paths(front.requests)).toContain('GET /api/me.json');
-    await page.getByRole('heading', { name: `Olá, ${String(demoUser.account.name)}` }).waitFor({ timeout: 60_000 });
+    await page.getByRole('heading', { name: DEMO_GREETING }).waitFor({ timeout: 60_000 });
     expect(paths(front.requests)).toContain('GET /api/programs.json');
   }, JOURNEY_TIMEOUT);
 });

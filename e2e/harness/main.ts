@@ -5,11 +5,12 @@
 // an object, spread it into `harness` below, and call its functions from an e2e/*.test.ts file.
 // Arguments and results cross the page boundary as structured-clone data: no functions or classes.
 import { benchPage } from './bench_page';
+import { fullSyncBenchPage } from './full_sync_bench_page';
 import { platformStoresPage } from './platform_stores_page';
 import { sqlContractPage } from './sql_contract_page';
 import { storePage } from './store_page';
 
-const harness = { ...sqlContractPage, ...platformStoresPage, ...benchPage, ...storePage };
+const harness = { ...sqlContractPage, ...platformStoresPage, ...benchPage, ...storePage, ...fullSyncBenchPage };
 
 export type Harness = typeof harness;
 

@@ -29,7 +29,9 @@ export function SnackBarHost({ messenger }: { messenger: Messenger }) {
   return (
     <Snackbar key={current.key} open autoHideDuration={SNACK_BAR_DURATION} onClose={(_event, reason) => reason !== 'clickaway' && close()}>
       <SnackbarContent
-        sx={{ flexWrap: 'nowrap' }}
+        // Narrower side padding than the default: with the message at the screen width minus 108,
+        // the whole snack bar then stays inside a phone's screen with its 8 px margins.
+        sx={{ flexWrap: 'nowrap', px: '11px' }}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Icon sx={{ color: colour }} titleAccess={label} />

@@ -4,6 +4,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -20,11 +21,13 @@ import { SettringsScreen } from '../settings/settings_screen';
 function DrawerEntry({ label, icon, destination }: { label: string; icon: ReactNode; destination: ReactNode }) {
   const context = useScreenContext();
   return (
-    <ListItemButton onClick={() => navegateTo(context, destination)}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={label} />
-      <ArrowForwardIosIcon fontSize="small" />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => navegateTo(context, destination)}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+        <ArrowForwardIosIcon fontSize="small" />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -35,7 +38,7 @@ function DrawerEntry({ label, icon, destination }: { label: string; icon: ReactN
 export function AppDrawer({ loginType, open, onClose }: { loginType: LoginType; open: boolean; onClose: () => void }) {
   const profile = loginType === LoginTypes.attributes ? <TeiProfileScreen /> : <UserProfileScreen />;
   return (
-    <Drawer anchor="left" open={open} onClose={onClose} ModalProps={{ disablePortal: true }}>
+    <Drawer anchor="left" open={open} onClose={onClose} ModalProps={{ disablePortal: true }} slotProps={{ paper: { 'aria-label': 'Menu do Aplicativo Varnet' } }}>
       <Box sx={{ width: 280 }} role="navigation" aria-label="Menu do Aplicativo Varnet">
         <Box sx={{ backgroundColor: 'primary.main', p: 2, minHeight: 120, display: 'flex', alignItems: 'flex-end' }}>
           <Typography sx={{ color: '#FFFFFF', fontSize: 18 }}>Menu do Aplicativo Varnet</Typography>
