@@ -142,7 +142,7 @@ export class Repository<T extends BaseEntity> {
   async updateMany(database: SqlDatabase | undefined, entities: readonly T[]): Promise<number> {
     if (entities.length === 0) return 1;
     try {
-      await this.runSave(database, this.wantRecords(entities), (pass) => entities.map((entity) => pass.update(entity)));
+      await this.runSave(database, this.wantRecords(entities, 'repeated'), (pass) => entities.map((entity) => pass.update(entity)));
     } catch {
       // Like the failure of any single record: not reported.
     }
@@ -194,9 +194,9 @@ export class Repository<T extends BaseEntity> {
   }
 
   /** Asks for the stored rows of records of T and of all their descendants. */
-  private wantRecords(records: readonly BaseEntity[]): (rows: StoredRows) => void {
+  private wantRecords(records: readonly BaseEntity[], own?: 'every' | 'repeated'): (rows: StoredRows) => void {
     const { plan, table } = this;
-    return (rows) => wantRows(rows, plan, table, records);
+    return (rows) => wantRows(rows, plan, table, records, own);
   }
 
   /** Reads what `want` asks for (one batch), plans the save in memory, writes it (one batch). */

@@ -37,22 +37,39 @@ interface NodeData {
 /**
  * Asks `rows` for every row that the records and their descendants may meet, in one walk over
  * their maps; of a record whose map cannot be taken only its own row (its save fails later).
+ * With `own` "repeated" (a pass of updates, which need no stored copy of their own) a record's
+ * own row is asked for only when its id is met again in the save.
  */
-export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, records: readonly unknown[]): void {
+export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, records: readonly unknown[], own: 'every' | 'repeated' = 'every'): void {
   const id = plan.idIndex < 0 ? undefined : plan.written[plan.idIndex];
+  const metOnce = new Set<string>();
+  const wantOwn = (key: string | undefined) => {
+    if (own === 'every' || key === undefined) rows.want(table, key);
+    else if (metOnce.delete(key) || rows.knows(table, key)) {
+      // Met again: wanted twice, so that the writes of this id are laid over the rows.
+      rows.want(table, key);
+      rows.want(table, key);
+    } else {
+      metOnce.add(key);
+    }
+  };
   for (const record of records) {
     let map: EntityMap;
     try {
       map = (record as BaseEntity).toJson();
     } catch {
-      if (id !== undefined) rows.want(table, rowKey(id.type, (record as BaseEntity | null)?.id));
+      if (id !== undefined) wantOwn(rowKey(id.type, (record as BaseEntity | null)?.id));
       continue;
     }
-    if (id !== undefined) rows.want(table, rowKey(id.type, map[id.attribute]));
+    if (id !== undefined) wantOwn(rowKey(id.type, map[id.attribute]));
     for (const relation of plan.childRelations) {
       const list = map[relation.attributeName];
       if (Array.isArray(list) && list.length > 0) wantRows(rows, childPlan(relation), relation.referencedEntity.tableName, list);
     }
+  }
+  // An id met once among the records that a descendant's row shares.
+  for (const key of metOnce) {
+    if (rows.knows(table, key)) rows.want(table, key);
   }
 }
 
@@ -118,7 +135,8 @@ export class SavePass {
       entity.lastUpdated = nowTimestamp(this.clock);
     }
     const data = nodeData(this.plan, entity);
-    const statement = this.write(this.table, data.plan, 'update', data.values, undefined, this.quietLookup(this.table, data));
+    const known = this.rows.knows(this.table, keyOf(data));
+    const statement = this.write(this.table, data.plan, 'update', data.values, undefined, known ? this.quietLookup(this.table, data) : undefined);
     if (statement.ok) this.children(data, statement.index);
     return { kind: 'update', statement: statement.index };
   }
