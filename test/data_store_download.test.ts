@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/platform/testing/fake_clock';
 import { APP_NAMESPACE, CONFIGURATION_KEYS, demoConfigurationDocuments } from '../server/fixtures/demo_tracker';
-import type { SimulatedTracker } from '../server/routes/tracker_routes';
-import type { SimulatedServer } from '../server/simulated_server';
-import { progressLog, signedInStore, startTrackerServer } from './helpers/signed_in_store';
+import { progressLog, signedInStore, useTrackerServer } from './helpers/signed_in_store';
 
 type Store = Awaited<ReturnType<typeof signedInStore>>['store'];
 
@@ -16,19 +14,12 @@ async function downloadAll(store: Store): Promise<void> {
 }
 
 describe('data-store download', () => {
-  let server: SimulatedServer;
-  let tracker: SimulatedTracker;
-  beforeAll(async () => {
-    ({ server, tracker } = await startTrackerServer());
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.knobs.clear();
+  const live = useTrackerServer((tracker) => {
     for (const [key, value] of Object.entries(demoConfigurationDocuments())) tracker.setDocument(APP_NAMESPACE, key, value);
   });
 
   it('stores the seven documents as compact JSON, in download order, identified by namespace and key', async () => {
-    const { store } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
+    const { store } = await signedInStore(live.server, new FakeClock({ stepMicros: 1_000 }));
     const { reports, onProgress } = progressLog();
     const query = store.dataStore.dataStoreQuery.byNamespace();
     query.key = 'loginAttributes';
@@ -42,20 +33,20 @@ describe('data-store download', () => {
     ]);
     await downloadAll(store);
 
-    expect(server.requests.slice(1)).toEqual(CONFIGURATION_KEYS.map((key) => `GET /api/dataStore/plenta-varnet/${key}`));
+    expect(live.server.requests.slice(1)).toEqual(CONFIGURATION_KEYS.map((key) => `GET /api/dataStore/plenta-varnet/${key}`));
     const entries = await store.dataStore.dataStoreQuery.get();
     expect(entries.map((stored) => stored.id)).toEqual(CONFIGURATION_KEYS.map((key) => `plenta-varnet_${key}`));
     expect(entries[0].value).toBe('{"authAttributes":[{"attribute":"lAYaoOw89to","order":"1"},{"attribute":"IdNumAttr01","order":"2"}]}');
-    expect(JSON.parse(entries[6].value).media[0].mediaFiles[0].link).toBe(`${server.url}/files/manual-utilizador.pdf`);
+    expect(JSON.parse(entries[6].value).media[0].mediaFiles[0].link).toBe(`${live.server.url}/files/manual-utilizador.pdf`);
     // Read twice, an entry keeps its identifier and its stamps.
     const [again] = await store.dataStore.dataStoreQuery.get();
     expect([again.id, again.created, again.lastUpdated]).toEqual([entries[0].id, entries[0].created, entries[0].lastUpdated]);
   });
 
   it('updates the stored entries in place when the documents are downloaded again', async () => {
-    const { store, database } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
+    const { store, database } = await signedInStore(live.server, new FakeClock({ stepMicros: 1_000 }));
     await downloadAll(store);
-    tracker.setDocument(APP_NAMESPACE, 'homepage', { key: 'Nova página', programGroups: [] });
+    live.tracker.setDocument(APP_NAMESPACE, 'homepage', { key: 'Nova página', programGroups: [] });
     await downloadAll(store);
     const entries = await store.dataStore.dataStoreQuery.get();
     expect(entries.map((stored) => stored.key)).toEqual([...CONFIGURATION_KEYS]);
@@ -64,8 +55,8 @@ describe('data-store download', () => {
   });
 
   it('stores the error answer of a missing key like a document', async () => {
-    const { store } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
-    tracker.deleteDocument(APP_NAMESPACE, 'media');
+    const { store } = await signedInStore(live.server, new FakeClock({ stepMicros: 1_000 }));
+    live.tracker.deleteDocument(APP_NAMESPACE, 'media');
     const query = store.dataStore.dataStoreQuery.byNamespace();
     query.key = 'media';
     const [entry] = await query.download();
@@ -74,8 +65,8 @@ describe('data-store download', () => {
   });
 
   it('stores the JSON text of a failure without an answer', async () => {
-    const { store } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
-    server.knobs.set('GET', '/api/dataStore/plenta-varnet/homepage', { drop: 'before-answer' });
+    const { store } = await signedInStore(live.server, new FakeClock({ stepMicros: 1_000 }));
+    live.server.knobs.set('GET', '/api/dataStore/plenta-varnet/homepage', { drop: 'before-answer' });
     const query = store.dataStore.dataStoreQuery.byNamespace();
     query.key = 'homepage';
     const [entry] = await query.download();
@@ -83,13 +74,13 @@ describe('data-store download', () => {
   });
 
   it('refuses a download without key before any report or request, and encodes the key into the path', async () => {
-    const { store, database } = await signedInStore(server, new FakeClock({ stepMicros: 1_000 }));
+    const { store, database } = await signedInStore(live.server, new FakeClock({ stepMicros: 1_000 }));
     const { reports, onProgress } = progressLog();
     await expect(store.dataStore.dataStoreQuery.byNamespace().download(onProgress)).rejects.toThrow('Provide namespace and key while downloading datastore');
     const keyOnly = store.dataStore.dataStoreQuery;
     keyOnly.key = 'media';
     await expect(keyOnly.download()).rejects.toMatchObject({ name: 'HttpException' });
-    expect([reports, server.requests]).toEqual([[], []]);
+    expect([reports, live.server.requests]).toEqual([[], []]);
     expect(await database.query('SELECT COUNT(*) AS n FROM dataStore')).toEqual([{ n: 0 }]);
 
     const query = store.dataStore.dataStoreQuery.byNamespace();

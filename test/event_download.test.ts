@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/platform/testing/fake_clock';
-import type { SimulatedTracker } from '../server/routes/tracker_routes';
-import type { SimulatedServer } from '../server/simulated_server';
-import { progressLog, signedInStore, startTrackerServer } from './helpers/signed_in_store';
+import { progressLog, signedInStore, useTrackerServer } from './helpers/signed_in_store';
 
 const FIELDS = 'event,eventDate,dueDate,program,programStage,orgUnit,trackedEntityInstance,enrollment,enrollmentStatus,status,'
   + 'attributeCategoryOptions,lastUpdated,created,followup,deleted,attributeOptionCombo,'
   + 'dataValues[dataElement,value,lastUpdated,created,storedBy,providedElseWhere]';
 
 describe('event download', () => {
-  let server: SimulatedServer;
-  let tracker: SimulatedTracker;
-  beforeAll(async () => {
-    ({ server, tracker } = await startTrackerServer());
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.knobs.clear());
+  const live = useTrackerServer();
 
   it('has the fixed field list of 297 characters', () => {
     expect(`events.json?fields=${FIELDS}&orgUnit=`).toHaveLength(297);
@@ -30,7 +22,7 @@ describe('event download', () => {
     ['values that would add parameters', { orgUnit: 'a&orgUnit=b', program: 'p q', stage: 's#1' },
       `events.json?fields=${FIELDS}&orgUnit=a%26orgUnit%3Db&program=p%20q&programStage=s%231&order=eventDate:desc&pageSize=100&page=1`],
   ])('builds the path with %s', async (_case, given: { orgUnit?: string; program?: string; stage?: string; select?: string[] }, expected) => {
-    const { store } = await signedInStore(server);
+    const { store } = await signedInStore(live.server);
     const query = store.trackerModule.event.byId('EvtVac00001');
     if (given.orgUnit !== undefined) query.byOrgUnit(given.orgUnit);
     if (given.program !== undefined) query.program = given.program;
@@ -40,7 +32,7 @@ describe('event download', () => {
   });
 
   it('takes the last unit into the path while both units filter local reads', async () => {
-    const { store } = await signedInStore(server);
+    const { store } = await signedInStore(live.server);
     const query = store.trackerModule.event.byOrgUnit('Pfy7gorG7pR').byOrgUnit('SecondOu001');
     expect(await query.ostrelUrl()).toContain('&orgUnit=SecondOu001&program=null&');
     expect(query.filters.map((filter) => [filter.attribute, filter.value])).toEqual([['orgUnit', 'Pfy7gorG7pR'], ['orgUnit', 'SecondOu001']]);
@@ -48,13 +40,13 @@ describe('event download', () => {
 
   it('downloads the events of a unit, program and stage and stores them with their data values', async () => {
     const clock = new FakeClock({ stepMicros: 2_000 });
-    const { store, database } = await signedInStore(server, clock);
+    const { store, database } = await signedInStore(live.server, clock);
     const { reports, onProgress } = progressLog();
     const query = store.trackerModule.event.byOrgUnit('Pfy7gorG7pR').byProgramStage('OzTi1Qa1fZR');
     query.program = 'JsSDm0x5PkN';
     const downloaded = await query.download(onProgress);
 
-    expect(server.requests).toEqual([
+    expect(live.server.requests).toEqual([
       `GET /api/events.json?fields=${FIELDS}&orgUnit=Pfy7gorG7pR&program=JsSDm0x5PkN&programStage=OzTi1Qa1fZR&order=eventDate:desc&pageSize=100&page=1`,
     ]);
     expect(downloaded.map((event) => event.id)).toEqual(['EvtVac00001']);
@@ -90,7 +82,7 @@ describe('event download', () => {
   });
 
   it('reads an answer without "events" (the 409 for a missing unit) as no events, with the four reports', async () => {
-    const { store, database } = await signedInStore(server);
+    const { store, database } = await signedInStore(live.server);
     const { reports, onProgress } = progressLog();
     expect(await store.trackerModule.event.download(onProgress)).toEqual([]);
     expect(reports.map(([message]) => message)).toEqual([
@@ -101,13 +93,13 @@ describe('event download', () => {
   });
 
   it('gets the events of every unit from a server that accepts a missing unit', async () => {
-    const { store } = await signedInStore(server);
-    tracker.permissiveOrgUnit = true;
+    const { store } = await signedInStore(live.server);
+    live.tracker.permissiveOrgUnit = true;
     try {
       const events = await store.trackerModule.event.download();
       expect(events.map((event) => event.id)).toEqual(['EvtBite0001', 'EvtFoll0001', 'EvtVac00002', 'EvtVac00001']);
     } finally {
-      tracker.permissiveOrgUnit = false;
+      live.tracker.permissiveOrgUnit = false;
     }
   });
 
@@ -115,8 +107,8 @@ describe('event download', () => {
     ['a text answer', { text: 'Bad gateway', status: 502 }],
     ['a dropped connection', { drop: 'before-answer' as const }],
   ])('fails on %s before anything is saved', async (_case, knob) => {
-    const { store, database } = await signedInStore(server);
-    server.knobs.set('GET', '/api/events.json', knob);
+    const { store, database } = await signedInStore(live.server);
+    live.server.knobs.set('GET', '/api/events.json', knob);
     const query = store.trackerModule.event.byOrgUnit('Pfy7gorG7pR');
     await expect(query.download()).rejects.toThrow(/not a JSON object/);
     expect(await database.query('SELECT COUNT(*) AS n FROM event')).toEqual([{ n: 0 }]);

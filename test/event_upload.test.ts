@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../src/platform/interfaces/sql_database';
 import { FakeClock } from '../src/platform/testing/fake_clock';
 import { DEMO_CONFLICT } from '../server/routes/event_import';
 import type { SummaryStatus } from '../server/routes/event_import';
-import type { SimulatedTracker } from '../server/routes/tracker_routes';
-import type { SimulatedServer } from '../server/simulated_server';
 import { StatementCounter } from '../src/store/testing/statement_counter';
-import { progressLog, startTrackerServer } from './helpers/signed_in_store';
+import { progressLog, useTrackerServer } from './helpers/signed_in_store';
 import { testStore } from './helpers/test_store';
 import { Event } from '../src/store/modules/data/tracker/event.entity';
 import { EventDataValue } from '../src/store/modules/data/tracker/event_data_value.entity';
@@ -27,14 +25,7 @@ const SIX_REPORTS = (n: number): [string, boolean][] => [
 const clockStepping = () => new FakeClock({ stepMicros: 3_000 });
 
 describe('event upload', () => {
-  let server: SimulatedServer;
-  let tracker: SimulatedTracker;
-  beforeAll(async () => {
-    ({ server, tracker } = await startTrackerServer());
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.knobs.clear();
+  const live = useTrackerServer((tracker) => {
     tracker.uploadBehaviour = {};
     tracker.uploads.length = 0;
   });
@@ -46,7 +37,7 @@ describe('event upload', () => {
    */
   async function storeWithDeviceEvents(count: number) {
     const statements = new StatementCounter(true);
-    const context = { ...(await testStore({ signedInAt: server, clock: clockStepping(), onStatement: statements.hook })), statements };
+    const context = { ...(await testStore({ signedInAt: live.server, clock: clockStepping(), onStatement: statements.hook })), statements };
     const stages = new ProgramStageQuery(context.database);
     stages.data = ProgramStage.fromJson({
       id: 'OzTi1Qa1fZR', name: 'Vacinação', formType: 'SECTION', blockEntryForm: false, hideDueDate: false, repeatable: true,
@@ -77,23 +68,23 @@ describe('event upload', () => {
   }
 
   it('with nothing to send still posts {"events":[]}, reports six times and changes nothing', async () => {
-    const { store, database } = await testStore({ signedInAt: server });
+    const { store, database } = await testStore({ signedInAt: live.server });
     const { reports, onProgress } = progressLog();
     expect(await store.trackerModule.event.upload(onProgress)).toEqual([]);
-    expect(tracker.uploads).toEqual([{ events: [] }]);
-    expect(server.requests).toEqual(['POST /api/events']);
+    expect(live.tracker.uploads).toEqual([{ events: [] }]);
+    expect(live.server.requests).toEqual(['POST /api/events']);
     expect(reports).toEqual(SIX_REPORTS(0));
     expect(await database.query('SELECT COUNT(*) AS n FROM event')).toEqual([{ n: 0 }]);
   });
 
   it('sends each event with its values and the program of its stored stage, and records SUCCESS, ERROR and WARNING', async () => {
     const { store, database, ids } = await storeWithDeviceEvents(3);
-    tracker.uploadBehaviour = { statuses: { EvtDev00002: 'ERROR', EvtDev00003: 'WARNING' } };
+    live.tracker.uploadBehaviour = { statuses: { EvtDev00002: 'ERROR', EvtDev00003: 'WARNING' } };
     const { reports, onProgress } = progressLog();
     const result = await store.trackerModule.event.upload(onProgress);
 
     expect(reports).toEqual(SIX_REPORTS(3));
-    const [body] = tracker.uploads as { events: Record<string, unknown>[] }[];
+    const [body] = live.tracker.uploads as { events: Record<string, unknown>[] }[];
     expect(Object.keys(body.events[0])).toEqual([
       'event', 'programStage', 'trackedEntityInstance', 'orgUnit', 'eventDate', 'occurredAt', 'status', 'storedBy', 'coordinate',
       'enrollment', 'dataValues', 'program',
@@ -129,9 +120,9 @@ describe('event upload', () => {
     ]));
 
     // Next time only the failed event goes; the server returns the accepted ones on download.
-    tracker.uploadBehaviour = {};
+    live.tracker.uploadBehaviour = {};
     await store.trackerModule.event.upload();
-    expect((tracker.uploads[1] as { events: { event: string }[] }).events.map((event) => event.event)).toEqual(['EvtDev00002']);
+    expect((live.tracker.uploads[1] as { events: { event: string }[] }).events.map((event) => event.event)).toEqual(['EvtDev00002']);
     expect((await storedEvents(database)).map((row) => row.synced)).toEqual([1, 1, 1]);
     const download = store.trackerModule.event.byOrgUnit('Pfy7gorG7pR');
     download.program = 'JsSDm0x5PkN';
@@ -144,7 +135,7 @@ describe('event upload', () => {
     ['SUCCESS then ERROR', ['SUCCESS', 'ERROR'], false],
   ])('lets the last of two summaries for one event decide (%s)', async (_case, statuses, synced) => {
     const { store, database } = await storeWithDeviceEvents(1);
-    tracker.uploadBehaviour = { statuses: { EvtDev00001: statuses } };
+    live.tracker.uploadBehaviour = { statuses: { EvtDev00001: statuses } };
     const [event] = await store.trackerModule.event.upload();
     expect([event.synced, event.syncFailed]).toEqual([synced, !synced]);
     expect(event.lastSyncSummary?.rawSummary.status).toBe(statuses[1]);
@@ -154,7 +145,7 @@ describe('event upload', () => {
 
   it('accepts the whole upload on "OK" with a validation report, each event with a summary of its own', async () => {
     const { store, database, ids } = await storeWithDeviceEvents(3);
-    tracker.uploadBehaviour = { validationReport: true };
+    live.tracker.uploadBehaviour = { validationReport: true };
     const result = await store.trackerModule.event.upload();
     expect(result.map((event) => [event.synced, event.syncFailed])).toEqual([[true, false], [true, false], [true, false]]);
     const summaries = (await storedEvents(database)).map((row) => JSON.parse(String(row.lastSyncSummary)));
@@ -164,7 +155,7 @@ describe('event upload', () => {
       'importSummaries:': [], conflicts: [],
       enrollments: { status: 'ERROR', updated: 1, 'importSummaries:': [{ status: 'SUCCESS', reference: 'a6vUjBH0UUj' }] },
     });
-    expect(tracker.events.has('EvtDev00003')).toBe(true);
+    expect(live.tracker.events.has('EvtDev00003')).toBe(true);
   });
 
   it.each([
@@ -175,7 +166,7 @@ describe('event upload', () => {
     ['a bare 500', { status: 500 }, 'Simulated error: 500'],
   ])('records the failure on every sent event after %s, and sends them again next time', async (_case, knob, detail) => {
     const { store, database, ids } = await storeWithDeviceEvents(2);
-    server.knobs.set('POST', '/api/events', knob);
+    live.server.knobs.set('POST', '/api/events', knob);
     const { reports, onProgress } = progressLog();
     const result = await store.trackerModule.event.upload(onProgress);
     expect(reports).toEqual(SIX_REPORTS(2));
@@ -188,15 +179,15 @@ describe('event upload', () => {
       expect(summary.conflicts[0].object).toBe('Server.ERROR');
       expect(summary.conflicts[0].value.endsWith(detail)).toBe(true);
     });
-    server.knobs.clear();
+    live.server.knobs.clear();
     await store.trackerModule.event.upload();
-    expect((tracker.uploads.at(-1) as { events: { event: string }[] }).events.map((event) => event.event)).toEqual(ids);
+    expect((live.tracker.uploads.at(-1) as { events: { event: string }[] }).events.map((event) => event.event)).toEqual(ids);
   });
 
   it('leaves an event with a malformed summary as it was and reconciles the others', async () => {
     const { store, database } = await storeWithDeviceEvents(3);
     const good = (reference: string) => ({ status: 'SUCCESS', reference, importCount: { imported: 1, updated: 0, ignored: 0, deleted: 0 }, conflicts: [] });
-    server.knobs.set('POST', '/api/events', {
+    live.server.knobs.set('POST', '/api/events', {
       json: { status: 'OK', response: { importSummaries: [good('EvtDev00001'), { status: 'SUCCESS', reference: 'EvtDev00002' }, 'not a summary', good('EvtDev00003')] } },
     });
     await store.trackerModule.event.upload();
@@ -207,7 +198,7 @@ describe('event upload', () => {
 
   it('leaves events without a summary of their own as they were after a success answer', async () => {
     const { store, database } = await storeWithDeviceEvents(2);
-    server.knobs.set('POST', '/api/events', { json: { status: 'OK', response: { importSummaries: [] } } });
+    live.server.knobs.set('POST', '/api/events', { json: { status: 'OK', response: { importSummaries: [] } } });
     await store.trackerModule.event.upload();
     expect((await storedEvents(database)).map((row) => [row.synced, row.syncFailed, row.lastSyncSummary])).toEqual([[0, 0, null], [0, 0, null]]);
   });
@@ -236,6 +227,6 @@ describe('event upload', () => {
     const { store } = await storeWithDeviceEvents(3);
     const result = await store.trackerModule.event.byProgramStage('UnknownStg1').upload();
     expect(result.map((event) => event.id)).toEqual(['EvtDev00003']);
-    expect((tracker.uploads[0] as { events: unknown[] }).events).toHaveLength(1);
+    expect((live.tracker.uploads[0] as { events: unknown[] }).events).toHaveLength(1);
   });
 });

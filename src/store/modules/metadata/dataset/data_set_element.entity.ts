@@ -61,12 +61,8 @@ export class DataSetElement extends IdentifiableEntity {
     });
     return new DataSetElement(readFields(DataSetElement, r, {
       id,
-      options: r.childRecords('options', DataSetElementOption, DataSetElementOption.fromJson, option)
-        ?? r.nestedReader('optionSet').childRecords('options', DataSetElementOption, DataSetElementOption.fromJson, option)
-        ?? [],
-      categoryOptionCombos: r.childRecords('categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo)
-        ?? r.nestedReader('categoryCombo').childRecords('categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo)
-        ?? [],
+      options: r.ownOrNestedRecords(() => r.nestedReader('optionSet'), 'options', DataSetElementOption, DataSetElementOption.fromJson, option),
+      categoryOptionCombos: r.ownOrNestedRecords(() => r.nestedReader('categoryCombo'), 'categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo),
       ...notRead('displayName', 'shortName', 'code', 'translations'),
     }));
   }

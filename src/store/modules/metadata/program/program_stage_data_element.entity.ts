@@ -88,9 +88,7 @@ export class ProgramStageDataElement extends IdentifiableEntity {
       aggregationType: r.optText('aggregationType') ?? '',
       domainType: r.optText('domainType') ?? '',
       description: r.optText('description') ?? '',
-      options: r.childRecords('options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option)
-        ?? r.nestedReader('optionSet').childRecords('options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option)
-        ?? [],
+      options: r.ownOrNestedRecords(() => r.nestedReader('optionSet'), 'options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option),
       ...notRead('translations'),
     }));
   }

@@ -102,9 +102,7 @@ export class ProgramTrackedEntityAttribute extends IdentifiableEntity {
       optionSetValue: r.optBool('optionSetValue') ?? a.optBool('optionSetValue'),
       optionSetValueCount: setOptions === null ? r.optInt('optionSetValueCount') : setOptions.length,
       optionSetName: r.optText('optionSetName') ?? optionSet.optText('name'),
-      options: r.childRecords('options', AttributeOption, AttributeOption.fromJson, option)
-        ?? optionSet.childRecords('options', AttributeOption, AttributeOption.fromJson, option)
-        ?? [],
+      options: r.ownOrNestedRecords(() => optionSet, 'options', AttributeOption, AttributeOption.fromJson, option),
       ...notRead('shortName'),
     }));
   }
