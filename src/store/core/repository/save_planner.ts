@@ -28,6 +28,13 @@ export type PlannedResult =
 
 const UNCHANGED: PlannedResult = { kind: 'unchanged' };
 
+/** The row statement at one index of a pass: its table, kind and whether SQLite is expected to take it. */
+export interface PlannedWrite {
+  readonly table: string;
+  readonly kind: 'insert' | 'update';
+  readonly ok: boolean;
+}
+
 interface NodeData {
   readonly plan: ColumnPlan;
   readonly map: EntityMap;
@@ -76,6 +83,8 @@ export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, reco
 /** One planning pass of a save over the entity type of `entry`, stored in `table`. */
 export class SavePass {
   readonly statements: SqlStatement[] = [];
+  /** What each row statement writes, by statement index (none for statements added from outside). */
+  readonly writes: PlannedWrite[] = [];
   private readonly timestamps = new Map<string, number>();
 
   constructor(
@@ -196,6 +205,7 @@ export class SavePass {
     const index = this.statements.length;
     this.statements.push({ sql, params, dependsOn: gate });
     const ok = accepted(plan, kind, values) && (kind === 'insert' ? existing === null : true);
+    this.writes[index] = { table, kind, ok };
     if (ok && existing !== undefined && (kind === 'insert' || existing !== null)) {
       const key = idKey(plan, values[plan.idIndex]);
       if (key !== undefined && this.rows.needsOverlay(table, key)) this.rows.write(table, key, plan, values, existing);
