@@ -11,7 +11,8 @@ type SchemaClass = { readonly schema: EntitySchema };
 
 /** A class's entries, and a map of its keys in order that each stored map starts as a copy of. */
 interface JsonPlan {
-  readonly entries: readonly JsonEntry[];
+  readonly keys: readonly string[];
+  readonly writers: readonly JsonEntry['toStored'][];
   readonly template: EntityMap;
 }
 
@@ -29,9 +30,11 @@ export function entityJson(record: BaseEntity): EntityMap {
   // A copy of the template has every key in place already: filling it in is much cheaper
   // than growing an empty object key by key, and saves build thousands of these maps.
   const map: EntityMap = { ...plan.template };
-  for (const { key, toStored } of plan.entries) {
-    const value = values[key];
-    map[key] = toStored === undefined ? value : toStored(value);
+  const { keys, writers } = plan;
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index]!;
+    const write = writers[index];
+    map[key] = write === undefined ? values[key] : write(values[key]);
   }
   return map;
 }
@@ -48,7 +51,11 @@ function planOf(cls: SchemaClass): JsonPlan {
     if (field === undefined) throw new Error(`${schema.name}: the stored-map key "${key}" is not a field of the class`);
     return { key, toStored: field.toStored };
   });
-  const plan = { entries, template: Object.fromEntries(entries.map(({ key }) => [key, null])) };
+  const plan = {
+    keys: entries.map(({ key }) => key),
+    writers: entries.map(({ toStored }) => toStored),
+    template: Object.fromEntries(entries.map(({ key }) => [key, null])),
+  };
   plans.set(cls, plan);
   return plan;
 }
