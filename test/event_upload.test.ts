@@ -300,6 +300,14 @@ describe('event upload', () => {
     expect((await storedEvents(database)).map((row) => [row.synced, row.syncFailed, JSON.parse(String(row.lastSyncSummary)).status])).toEqual([[1, 0, 'SUCCESS'], [1, 0, 'SUCCESS']]);
   });
 
+  it('reads nothing after the status save for a caller that does not look at the sent events', async () => {
+    const { store, database, statements } = await storeWithDeviceEvents(2);
+    statements.reset();
+    expect(await store.trackerModule.event.upload(undefined, { readBack: false })).toEqual([]);
+    expect(statements.log.at(-1)).toMatch(/^UPDATE event /);
+    expect((await storedEvents(database)).map((row) => row.synced)).toEqual([1, 1]);
+  });
+
   it('narrows the selection by the filters set before the upload', async () => {
     const { store } = await storeWithDeviceEvents(3);
     const result = await store.trackerModule.event.byProgramStage('UnknownStg1').upload();

@@ -96,9 +96,11 @@ export class EventQuery extends BaseQuery<Event> {
    * left as it was and is sent again next time; one edited while the upload was on its way
    * keeps waiting with its summary, and one deleted meanwhile stays deleted (`applyVerdict`).
    * Reports six progress records and gives the sent events as stored afterwards (without their
-   * values). Transport failures and error answers do not raise; local read failures do.
+   * values), read once more; with `readBack` false, a caller that does not look at them, nothing
+   * is read and the list is empty. Transport failures and error answers do not raise; local read
+   * failures do.
    */
-  async upload(onProgress?: ProgressCallback): Promise<Event[]> {
+  async upload(onProgress?: ProgressCallback, { readBack = true }: { readBack?: boolean } = {}): Promise<Event[]> {
     const resource = this.apiResourceName.toLowerCase();
     reportProgress(onProgress, `Retrieving ${resource} from phone database....`, false);
     const readMark = await writeMark(this.database);
@@ -114,7 +116,7 @@ export class EventQuery extends BaseQuery<Event> {
     await this.recordVerdicts(events, readUploadAnswer(response), readMark);
     // The message text as the application shows it, spelling included.
     reportProgress(onProgress, 'Import summaries saved succussfully', true);
-    return new EventQuery(this.database).byIds(uploadedIds).get();
+    return readBack ? new EventQuery(this.database).byIds(uploadedIds).get() : [];
   }
 
   /**
