@@ -1,6 +1,5 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
-import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -55,18 +54,15 @@ export class EventDataValue extends IdentifiableEntity {
   static override fromJson(map: EntityMap): EventDataValue {
     const r = new EntityMapReader(map, 'EventDataValue');
     const { id, created, lastUpdated, skipDateUpdate } = r.baseEntries();
-    // Named one by one: a spread followed by new keys makes V8 build the object slowly, and
-    // an event read or download builds twenty of these per event.
-    return new EventDataValue(readFields(EventDataValue, r, {
-      id,
-      lastUpdated,
-      created,
-      skipDateUpdate,
-      name: id,
-      value: r.optText('value') ?? '',
-      ...notRead('displayName', 'shortName', 'code', 'translations', 'storedBy', 'synced', 'providedElsewhere'),
-    }));
+    // Read by hand, as `Event` is, and named one by one: an event read or download builds twenty
+    // of these per event, and the schema-derived read (or a spread followed by new keys) costs
+    // twice as much here.
+    return new EventDataValue({
+      id, created, lastUpdated, skipDateUpdate, name: id, dataElement: r.text('dataElement'), value: r.optText('value') ?? '',
+      event: r.any('event'), dirty: r.bool('dirty'),
+    });
   }
+
 
   /** The server form: "dataElement" and "value", the value with every double quote removed. */
   static toUpload(value: EventDataValue): { dataElement: string; value: string } {
