@@ -24,23 +24,25 @@ const BASE_ENTRIES = new Set(['id', 'created', 'lastUpdated', 'skipDateUpdate'])
  * any, a list of child records, ...). A field the constructor requires and whose type admits no
  * null must be present; any other may be absent. `hand` holds what the class reads by hand
  * (identifiers composed of parts, adopted children, defaults, fields it leaves unread): its
- * entries replace the derived reads. The base entries ("id", "created", "lastUpdated",
+ * entries replace the derived reads; the derived ones are added to `hand` itself, a new object. The base entries ("id", "created", "lastUpdated",
  * "skipDateUpdate") are checked for their kind even where the class gives its own value.
  * @throws TypeError, from the reader, for a missing required entry or one of another kind.
  */
 export function readFields<C extends SchemaClass & (abstract new (init: never) => object)>(
   cls: C,
   r: EntityMapReader,
-  hand: Readonly<Record<string, unknown>> = {},
+  hand: Record<string, unknown> = {},
 ): InitOf<C> {
   const plan = plans.get(cls) ?? planOf(cls);
-  const init: Record<string, unknown> = {};
-  for (const [name, read, check] of plan) {
-    if (!Object.hasOwn(hand, name)) init[name] = read(r);
-    else check?.(r);
+  // The derived reads are added to the hand entries' own (new) object: downloads read hundreds
+  // of thousands of records, and a second object merged in would cost as much as the reads.
+  for (let index = 0; index < plan.length; index += 1) {
+    const [name, read, check] = plan[index]!;
+    if (!(name in hand)) hand[name] = read(r);
+    else if (check !== undefined) check(r);
   }
   // The reads check each value's kind against its field's declared type, which the init type mirrors.
-  return Object.assign(init, hand) as InitOf<C>;
+  return hand as InitOf<C>;
 }
 
 /** Hand entries for fields a class does not read: each left to the constructor's default. */
