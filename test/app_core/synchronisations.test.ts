@@ -7,6 +7,7 @@ import { SimulatedTracker } from '../../server/routes/tracker_routes';
 import { start } from '../../server/simulated_server';
 import type { SimulatedServer } from '../../server/simulated_server';
 import type { Knob } from '../../server/knobs';
+import { DEFAULT_TIMEOUTS } from '../../src/app/core/settings';
 import { makeServices } from '../helpers/app_services';
 
 const EVF = 'event,eventDate,dueDate,program,programStage,orgUnit,trackedEntityInstance,enrollment,enrollmentStatus,status,'
@@ -26,8 +27,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.knobs.clear());
 
-async function signedIn() {
-  const made = await makeServices({ server, signIn: true, runtime: { pause: async () => undefined } });
+/** A signed-in device whose requests (the app's HTTP service's and the store client's) end after `requestTimeoutMs`. */
+async function signedIn(requestTimeoutMs = DEFAULT_TIMEOUTS.httpRequest) {
+  const made = await makeServices({
+    server, signIn: true, storeHttp: { timeoutMs: requestTimeoutMs },
+    runtime: { pause: async () => undefined, timeouts: { ...DEFAULT_TIMEOUTS, httpRequest: requestTimeoutMs } },
+  });
   return { ...made, steps: made.services.optionSetCache };
 }
 
@@ -87,14 +92,22 @@ describe('request sequences', () => {
 
 describe('the full synchronisation when a request fails', () => {
   const FULL_SYNC_REQUESTS = 19;
+  // Short enough to keep the table quick, long enough for every answer of the simulated server.
+  const TIMEOUT_MS = 600;
   const faults: [number, string, Knob][] = [];
   for (let ordinal = 1; ordinal <= FULL_SYNC_REQUESTS; ordinal++) {
     faults.push([ordinal, 'dropped', { drop: 'before-answer' }]);
     faults.push([ordinal, 'status 500', { status: 500 }]);
   }
+  // A representative set of the sequence: the app's own request, the configuration, each metadata
+  // download, the persons, the first event download and the last request are answered after the
+  // device gave up; the two uploads never get an answer (one answered late may have been taken in,
+  // and is then sent again: the server counts the second as an update).
+  for (const ordinal of [1, 2, 9, 10, 11, 12, 13, 19]) faults.push([ordinal, 'timed out', { delayMs: TIMEOUT_MS * 2 }]);
+  for (const ordinal of [15, 18]) faults.push([ordinal, 'timed out', { delayMs: TIMEOUT_MS * 2, drop: 'before-answer' }]);
 
-  it.each(faults)('request %i %s: every table holds its old or its new rows, and the next sync sends each unsent event once', async (ordinal, _kind, knob) => {
-    const { services, steps } = await signedIn();
+  it.each(faults)('request %i %s: every table holds its old or its new rows, and the next sync sends each unsent event once', async (ordinal, kind, knob) => {
+    const { services, steps } = await signedIn(kind === 'timed out' ? TIMEOUT_MS : undefined);
     await syncDatabase(services, steps);
     const before = await snapshot(services);
     const first = await unsentEvent(services, 'Ana');

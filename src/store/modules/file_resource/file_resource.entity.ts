@@ -5,7 +5,8 @@ import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader, jsonTextOf } from '../../shared/codecs/entity_map.util';
+import { EntityMapReader, jsonTextOf } from '../../shared/codecs/entity_map.util';
+import { withCompositeId } from '../../shared/entities/composite_identity.util';
 
 const fileResourceSchema = defineEntity({
   name: 'FileResource',
@@ -46,7 +47,7 @@ export class FileResource extends IdentifiableEntity {
   static override readonly schema: EntitySchema = fileResourceSchema;
 
   constructor(init: FileResourceInit) {
-    super({ ...init, id: init.id ?? compositeId(init.formInstance, init.elementId) });
+    super(withCompositeId(init, 'kept', init.formInstance, init.elementId));
     assignFields(this, fileResourceSchema, init);
     this.name = init.name ?? init.localFilePath;
   }

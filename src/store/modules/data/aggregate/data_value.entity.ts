@@ -6,7 +6,8 @@ import type { EntityFields, EntityInit, EntitySchema } from '../../../../registr
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import { withCompositeId } from '../../../shared/entities/composite_identity.util';
 import { ObjectUtil } from '../../../shared/codecs/object.util';
 import { DataValueSet } from './data_value_set.entity';
 
@@ -43,7 +44,7 @@ export class DataValue extends IdentifiableEntity {
   static override readonly schema: EntitySchema = dataValueSchema;
 
   constructor(init: DataValueInit) {
-    super({ ...init, id: compositeId(init.dataElement, init.categoryOptionCombo, init.dataValueSet) });
+    super(withCompositeId(init, 'replaced', init.dataElement, init.categoryOptionCombo, init.dataValueSet));
     assignFields(this, dataValueSchema, init);
     this.name = init.name ?? this.id;
   }

@@ -9,6 +9,7 @@ import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity
 import { DataValueSetImportSummary } from '../../../shared/models/data_value_set_import_summary.model';
 import { decodeStoredSummary, storedSummaryText } from '../../../shared/models/import_summary.model';
 import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import { withCompositeId } from '../../../shared/entities/composite_identity.util';
 import { ObjectUtil } from '../../../shared/codecs/object.util';
 import { DataValue } from './data_value.entity';
 
@@ -46,7 +47,7 @@ export class DataValueSet extends IdentifiableEntity {
   static override readonly schema: EntitySchema = dataValueSetSchema;
 
   constructor(init: DataValueSetInit) {
-    super({ ...init, id: compositeId(init.dataSet, init.orgUnit, init.period) });
+    super(withCompositeId(init, 'replaced', init.dataSet, init.orgUnit, init.period));
     assignFields(this, dataValueSetSchema, init);
     this.name = init.name ?? this.id;
     this.attributeOptionCombo = null;

@@ -4,7 +4,8 @@ import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
-import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import { withCompositeId } from '../../../shared/entities/composite_identity.util';
 
 const dataStoreSchema = defineEntity({
   name: 'DataStore',
@@ -32,7 +33,7 @@ export class DataStore extends BaseEntity {
   static override readonly schema: EntitySchema = dataStoreSchema;
 
   constructor(init: DataStoreInit) {
-    super({ ...init, id: init.id ?? compositeId(init.namespace, init.key) });
+    super(withCompositeId(init, 'kept', init.namespace, init.key));
     assignFields(this, dataStoreSchema, init);
   }
 

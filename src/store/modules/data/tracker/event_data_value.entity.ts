@@ -5,6 +5,7 @@ import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { compositeId, EntityMapReader, referenceId } from '../../../shared/codecs/entity_map.util';
+import { withCompositeId } from '../../../shared/entities/composite_identity.util';
 import { Event } from './event.entity';
 
 const eventDataValueSchema = defineEntity({
@@ -36,7 +37,7 @@ export class EventDataValue extends IdentifiableEntity {
   static override readonly schema: EntitySchema = eventDataValueSchema;
 
   constructor(init: EventDataValueInit) {
-    super({ ...init, id: eventDataValueId(init.event, init.dataElement) ?? init.id });
+    super(referenceId(init.event) === null ? init : withCompositeId(init, 'replaced', init.event, init.dataElement));
     assignFields(this, eventDataValueSchema, init);
     this.name = init.name ?? this.id;
   }
@@ -72,11 +73,6 @@ export class EventDataValue extends IdentifiableEntity {
   static toUpload(value: EventDataValue): { dataElement: string; value: string } {
     return { dataElement: value.dataElement, value: value.value.replaceAll('"', '') };
   }
-}
-
-/** The identifier of the value of `dataElement` in `event`; null when the event is unknown. */
-function eventDataValueId(event: unknown, dataElement: string): string | null {
-  return referenceId(event) === null ? null : compositeId(event, dataElement);
 }
 
 /**

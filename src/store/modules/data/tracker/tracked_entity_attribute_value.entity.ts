@@ -5,7 +5,8 @@ import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
-import { compositeId, EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import { withCompositeId } from '../../../shared/entities/composite_identity.util';
 import { TrackedEntityInstance } from './tracked_entity_instance.entity';
 
 const trackedEntityAttributeValueSchema = defineEntity({
@@ -35,8 +36,8 @@ export class TrackedEntityAttributeValue extends IdentifiableEntity {
   static override readonly schema: EntitySchema = trackedEntityAttributeValueSchema;
 
   constructor(init: TrackedEntityAttributeValueInit) {
-    const id = compositeId(init.trackedEntityInstance, init.attribute);
-    super({ ...init, id, name: id });
+    const identified = withCompositeId(init, 'replaced', init.trackedEntityInstance, init.attribute);
+    super({ ...identified, name: identified.id });
     assignFields(this, trackedEntityAttributeValueSchema, init);
   }
 
