@@ -12,13 +12,20 @@ describeAppJourneys('the main screens at phone sizes, and their accessibility', 
 
   it('the splash screen fits a small and a large phone and passes the accessibility check', async () => {
     const failures: string[] = [];
-    // The splash routes on after a few seconds: one fresh start per size, opened at that size.
+    // The splash routes on after a few seconds: one fresh start per size, opened at that size. On a
+    // loaded machine the check can outlast the splash; a check that ended elsewhere is run again.
     for (const size of PHONE_SIZES) {
-      const { page, openApp } = await session().newJourney();
-      await page.setViewportSize(size);
-      await openApp();
-      await page.getByText(SPLASH_TITLE).waitFor();
-      failures.push(...(await checkScreenAtPhoneSizes(page, 'splash', [size])).failures);
+      for (let attempt = 1; ; attempt += 1) {
+        const { page, openApp } = await session().newJourney();
+        await page.setViewportSize(size);
+        await openApp();
+        await page.getByText(SPLASH_TITLE).waitFor();
+        const found = (await checkScreenAtPhoneSizes(page, 'splash', [size])).failures;
+        if (await page.getByText(SPLASH_TITLE).isVisible() || attempt === 3) {
+          failures.push(...found);
+          break;
+        }
+      }
     }
     expect(failures).toEqual([]);
   });
