@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { fieldUser } from '../server/fixtures/users';
 import type { SimulatedServer } from '../server/simulated_server';
 import type { Journey } from './support/app_journeys';
-import { fillEventForm, passLocationStep } from './support/capture_steps';
+import { captureBiteCase, fillEventForm, passLocationStep } from './support/capture_steps';
 import type { StepAnswers } from './support/capture_steps';
 import { describeFieldDay } from './support/field_day_session';
 import { reachSignIn, signIn, snackBar, WAIT } from './support/journey_steps';
@@ -107,13 +107,7 @@ describeFieldDay('a day in the field without network', (session) => {
     await snackBar(journey, 'Event saved');
 
     await page.getByRole('button', { name: 'Criar mordedura' }).click();
-    await passLocationStep(journey);
-    await fillEventForm(journey, [
-      { texts: { 'Nome da vítima': 'Carlos Offline' }, tiles: { 'Sexo da vítima': 'Fêmea' } },
-      { texts: { 'Local da mordedura': 'Mercado' } },
-      { options: { 'Espécie agressora': 'Cão', Gravidade: 'Leve' } },
-    ]);
-    await snackBar(journey, 'Event saved');
+    await captureBiteCase(journey, { victim: 'Carlos Offline', place: 'Mercado', species: 'Cão', severity: 'Leve' });
 
     // The shell from the service worker, the events from the database on OPFS.
     await page.reload();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from './app_journeys';
-import { WAIT } from './journey_steps';
+import { snackBar, WAIT } from './journey_steps';
 
 /** What one step of the step-by-step form takes: texts by label, dropdown options and tiles by their names. */
 export interface StepAnswers {
@@ -54,4 +54,15 @@ export async function passLocationStep(journey: Journey): Promise<void> {
     return fields.length >= 2 && fields.every((field) => field.value !== '');
   }, undefined, WAIT);
   await page.getByRole('button', { name: 'Continuar' }).click();
+}
+
+/** Captures a bite case from its location step through its three steps; closes the "Event saved" snack bar. */
+export async function captureBiteCase(journey: Journey, bite: { victim: string; place: string; species: string; severity: string }): Promise<void> {
+  await passLocationStep(journey);
+  await fillEventForm(journey, [
+    { texts: { 'Nome da vítima': bite.victim }, tiles: { 'Sexo da vítima': 'Fêmea' } },
+    { texts: { 'Local da mordedura': bite.place } },
+    { options: { 'Espécie agressora': bite.species, Gravidade: bite.severity } },
+  ]);
+  await snackBar(journey, 'Event saved');
 }

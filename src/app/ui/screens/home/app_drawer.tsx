@@ -9,8 +9,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
 import type { LoginType } from '../../../core/app_enum';
 import { LoginTypes } from '../../../core/app_enum';
 import { navegateToThan } from '../../helpers/functions';
@@ -45,8 +45,13 @@ function DrawerEntry({ label, icon, destination, onCovered }: { label: string; i
 export function AppDrawer({ loginType, open, onClose }: { loginType: LoginType; open: boolean; onClose: () => void }) {
   const [covered, setCovered] = useState(false);
   const profile = loginType === LoginTypes.attributes ? <TeiProfileScreen /> : <UserProfileScreen />;
+  const root = useRef<HTMLDivElement>(null);
+  // An open modal hides from assistive technology everything else in its container. Scoped to
+  // the home screen, the open menu hides only that screen: scoped to the document, it hid the
+  // screens it pushed again whenever a sheet over them closed.
+  const container = () => root.current?.parentElement ?? null;
   return (
-    <Drawer anchor="left" open={open && !covered} onClose={onClose} ModalProps={{ disablePortal: true }} slotProps={{ paper: { 'aria-label': 'Menu do Aplicativo Varnet' } }}>
+    <Drawer ref={root} anchor="left" open={open && !covered} onClose={onClose} ModalProps={{ disablePortal: true, container }} slotProps={{ paper: { 'aria-label': 'Menu do Aplicativo Varnet' } }}>
       <Box sx={{ width: 280 }} role="navigation" aria-label="Menu do Aplicativo Varnet">
         <Box sx={{ backgroundColor: 'primary.main', p: 2, minHeight: 120, display: 'flex', alignItems: 'flex-end' }}>
           <Typography sx={{ color: '#FFFFFF', fontSize: 18 }}>Menu do Aplicativo Varnet</Typography>

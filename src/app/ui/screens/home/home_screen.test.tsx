@@ -10,6 +10,8 @@ import type { TrackedEntityInstance } from '../../../../store/modules/data/track
 import { renderInShell } from '../../testing/render_in_shell';
 import { FakeDatastore, FakeEvents, FakeLogin, FakePrograms, homeApp, layout, storedProgram } from './home_fakes.testing';
 import { HomeScreen } from './home_screen';
+import { SyncSheet } from '../../helpers/feedback_overlays';
+import type { RouteHandle } from '../../helpers/navigator';
 import { NO_STAGE_MESSAGE } from './open_program';
 import { EbooksScreen } from '../media/ebooks_screen';
 import { VideosScreen } from '../media/videos_screen';
@@ -235,6 +237,24 @@ describe('HomeScreen menu and support material', () => {
       shell.navigator.pop();
     });
     expect(screen.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' })).toBeTruthy();
+  });
+
+  it('a sheet closing over a screen that the open menu pushed leaves that screen to assistive technology', async () => {
+    const shell = homeShell({ datastore: new FakeDatastore(layout('Casa', [])) });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Configurações' }));
+    let sheet!: RouteHandle;
+    act(() => {
+      sheet = shell.navigator.push(<SyncSheet message="A sincronizar os dados..." />, { kind: 'sheet', refusesBack: true });
+    });
+    await settle();
+    act(() => {
+      sheet.close();
+    });
+    await settle();
+    const settings = screen.getByText('SettringsScreen');
+    expect(settings.closest('[aria-hidden="true"]')).toBeNull();
   });
 
   it.each([
