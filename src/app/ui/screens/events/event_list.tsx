@@ -4,9 +4,10 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Event } from '../../../../store/modules/data/tracker/event.entity';
 import { useServices } from '../../helpers/app_context';
-import { navegateToThan } from '../../helpers/functions';
+import { navegateToThan, showSnackBar } from '../../helpers/functions';
 import { runReported } from '../../helpers/report_failure';
 import { useScreenContext } from '../../helpers/screen_context';
+import { EVENT_DELETE_FAILED_MESSAGE } from './event_details_screen';
 import { EventItemWidget } from './event_item_widget';
 import { useEventsActions } from './events_actions';
 import type { ScreenEventsViewModel } from './events_view_models';
@@ -63,6 +64,10 @@ export function EventList({ events, title, programStageId, eventsViewModel, afte
     void runReported(async () => {
       try {
         await actions.deleteEvent(event.event ?? event.id);
+      } catch (error) {
+        // The row comes back with the reload; say why it did.
+        showSnackBar(context, EVENT_DELETE_FAILED_MESSAGE, 'failure');
+        throw error;
       } finally {
         afterDelete();
       }

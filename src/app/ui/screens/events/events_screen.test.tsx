@@ -136,6 +136,19 @@ describe('swiping a row', () => {
     expect(rows()).toHaveLength(2);
   });
 
+  it('a deletion that fails says so, and the reloaded list shows the event again', async () => {
+    const events = new FakeEvents(manyEvents(3));
+    const { actions } = open(events, { actions: { deleteEvent: vi.fn(async () => { throw new Error('disk full'); }) } });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    drag(rows()[1]!, 'touch', 240);
+    fireEvent.click(within(rows()[1]!).getByRole('button', { name: 'Delete' }));
+    expect(actions.deleteEvent).toHaveBeenCalledWith('Evt00000001');
+    await waitFor(() => expect(screen.getByTestId('snack-bar-message').textContent).toBe('Falha ao apagar o evento'));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(title()).toBe('Registos (3)');
+  });
+
   it('past three quarters dismisses the row and deletes it; short of half it springs back and a tap still opens', async () => {
     const events = new FakeEvents(manyEvents(3));
     const { actions } = open(events);

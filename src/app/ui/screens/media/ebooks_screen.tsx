@@ -27,11 +27,12 @@ export function EbooksScreen() {
   const open = async (file: MediaFile, index: number) => {
     setLoadingIndex(index);
     const store = services.platform.files;
-    const shown = await downloadAndOpenPdf(
-      { files: store, runtime: services.runtime, opener, showPdfView: (fileName) => showPdfModal(context, store, fileName) },
+    // Naming a manual without label needs Web Crypto, which a page outside a secure context lacks.
+    const shown = await manualFileName(file.label, file.link ?? '').then((fileName) => downloadAndOpenPdf(
+      { files: store, runtime: services.runtime, opener, showPdfView: (name) => showPdfModal(context, store, name) },
       file.link,
-      await manualFileName(file.label, file.link ?? ''),
-    );
+      fileName,
+    ), () => false);
     if (!shown) showSnackBar(context, MANUAL_FAILED_MESSAGE, 'failure');
     setLoadingIndex(undefined);
   };

@@ -114,6 +114,19 @@ describe('EbooksScreen', () => {
     expect(files.stored.size).toBe(0);
     expect(navigator.routes).toHaveLength(1);
   });
+
+  it('a manual without label that cannot be named (no Web Crypto) says so and stops its spinner', async () => {
+    vi.spyOn(crypto.subtle, 'digest').mockRejectedValue(new TypeError('crypto.subtle is not available'));
+    const fetch = vi.fn(async () => new Response(PDF));
+    vi.stubGlobal('fetch', fetch);
+    renderMedia(<EbooksScreen />, async () => [new MediaFile('manual', undefined, 'http://files.test/guia.pdf')]);
+    const card = await screen.findByText('guia.pdf');
+    await act(async () => fireEvent.click(card));
+    await waitFor(() => expect(snackBar()).toBe('falha ao carregar ficheiro'));
+    const spinner = document.querySelector<HTMLElement>('[aria-label="A carregar o manual"]')!;
+    expect(getComputedStyle(spinner).visibility).toBe('hidden');
+    expect(fetch).not.toHaveBeenCalled();
+  });
 });
 
 describe('VideosScreen and its player', () => {
