@@ -72,4 +72,13 @@ describe('sign-out during a synchronisation', () => {
     expect(order).toEqual(['sync ended', 'signed out']);
     expect(await services.optionSetCache.getDataElemOptionSets('Species0001')).toEqual(cached);
   });
+
+  it('holds off a synchronisation asked for while it runs', async () => {
+    const { services } = await servicesAt(server());
+    const order: string[] = [];
+    const signOut = services.loginViewModel.logout().then(() => order.push('signed out'));
+    const sync = services.syncLock.exclusive(async () => void order.push('sync started'));
+    await Promise.all([signOut, sync]);
+    expect(order).toEqual(['signed out', 'sync started']);
+  });
 });

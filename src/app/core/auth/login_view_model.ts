@@ -21,8 +21,8 @@ export type LoginAttributesSource = Pick<DatastoreViewModel, 'downlaodDataStore'
 /** What the sign-in view model needs of the services object. */
 export interface LoginViewModelServices extends LoginServices {
   readonly pinHolder: PinHolder;
-  /** Sign-out waits for a running synchronisation. */
-  readonly syncLock: Pick<SyncLock, 'idle'>;
+  /** Sign-out waits for a running synchronisation and holds off the next one. */
+  readonly syncLock: Pick<SyncLock, 'exclusive'>;
 }
 
 type Lookup = { ok: true; attribute: ProgramTrackedEntityAttribute } | { ok: false; error: unknown };
@@ -71,17 +71,19 @@ export class LoginViewModel extends StatefulViewModel {
   }
 
   /**
-   * Signs out, each step awaited: waits for a running synchronisation, removes "authenticated" and the PIN, marks the stored user
+   * Signs out, each step awaited and no synchronisation running meanwhile: removes "authenticated" and the PIN, marks the stored user
    * signed out and clears the preferences, then empties the user tables. Gives the store's
    * sign-out result; other tables and this view model's fields are kept. Failures propagate.
    */
-  async logout(): Promise<boolean> {
-    await this.services.syncLock.idle();
-    await this.authLocal.removeStoredUser();
-    await this.pinHolder.removePin();
-    const result = await this.services.qorvin.authModule.logOut();
-    await this.repository.clearUserTables();
-    return result;
+  logout(): Promise<boolean> {
+    // Holding the lock keeps a synchronisation from starting while the user rows go.
+    return this.services.syncLock.exclusive(async () => {
+      await this.authLocal.removeStoredUser();
+      await this.pinHolder.removePin();
+      const result = await this.services.qorvin.authModule.logOut();
+      await this.repository.clearUserTables();
+      return result;
+    });
   }
 
   /** Reads the server user into `authUser`, starts `getUserOU` without waiting, notifies. */
