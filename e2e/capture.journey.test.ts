@@ -4,8 +4,8 @@ import { describeAppJourneys } from './support/app_journeys';
 import type { AppJourneySession, Journey } from './support/app_journeys';
 import {
   browserToday, checkLocationStep, continueTo, currentStep, fieldValue, homeCount, pickOption, signInFieldUser, stepHeader, syncFromHome, valuesOf,
-} from './support/capture_steps';
-import type { UploadedEvent } from './support/capture_steps';
+} from './support/capture_journey_steps';
+import type { UploadedEvent } from './support/capture_journey_steps';
 import { snackBar, WAIT } from './support/journey_steps';
 import { checkScreenAtPhoneSizes } from './support/screen_checks';
 

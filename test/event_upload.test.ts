@@ -281,6 +281,33 @@ describe('event upload', () => {
     await store.trackerModule.event.byId('EvtDev00002').delete();
   }
 
+  it.each([
+    ['nothing is written', async () => undefined, 1],
+    ['a row of another table is written, even to the same values', async (database: SqlDatabase) => {
+      expect((await database.execute('UPDATE user SET dirty = dirty')).changes).toBe(1);
+    }, 2],
+  ])('reads the events once more before the status save only when something was written during the upload (%s)', async (_case, write, valueReads) => {
+    const { store, database, statements, ids } = await storeWithDeviceEvents(2);
+    const send = globalThis.fetch.bind(globalThis);
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (init?.method === 'POST') await write(database);
+      return send(input, init);
+    });
+    statements.reset();
+    const result = await store.trackerModule.event.upload();
+    expect(statements.log.filter((sql) => sql.startsWith('SELECT * FROM eventDataValue'))).toHaveLength(valueReads);
+    expect(result.map((event) => [event.id, event.synced, event.dirty])).toEqual(ids.map((id) => [id, true, true]));
+    expect((await storedEvents(database)).map((row) => [row.synced, row.syncFailed, JSON.parse(String(row.lastSyncSummary)).status])).toEqual([[1, 0, 'SUCCESS'], [1, 0, 'SUCCESS']]);
+  });
+
+  it('reads nothing after the status save for a caller that does not look at the sent events', async () => {
+    const { store, database, statements } = await storeWithDeviceEvents(2);
+    statements.reset();
+    expect(await store.trackerModule.event.upload(undefined, { readBack: false })).toEqual([]);
+    expect(statements.log.at(-1)).toMatch(/^UPDATE event /);
+    expect((await storedEvents(database)).map((row) => row.synced)).toEqual([1, 1]);
+  });
+
   it('narrows the selection by the filters set before the upload', async () => {
     const { store } = await storeWithDeviceEvents(3);
     const result = await store.trackerModule.event.byProgramStage('UnknownStg1').upload();

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../src/platform/interfaces/sql_database';
 import { demoInstances, FAMILY_RELATIONSHIP } from '../server/fixtures/demo_tracker';
 import { SimulatedTracker } from '../server/routes/tracker_routes';
-import type { SimulatedServer } from '../server/simulated_server';
 import { start } from '../server/simulated_server';
-import { progressLog, signedInStore, startTrackerServer } from './helpers/signed_in_store';
+import { progressLog, signedInStore, useTrackerServer } from './helpers/signed_in_store';
 import { ProgramRelationship } from '../src/store/modules/metadata/program/program_relationship.entity';
 import { ProgramRelationshipQuery } from '../src/store/modules/metadata/program/program_relationship.query';
 import { Enrollment } from '../src/store/modules/data/tracker/enrollment.entity';
@@ -19,12 +18,7 @@ async function count(database: SqlDatabase, table: string): Promise<number> {
 }
 
 describe('tracked entity instances', () => {
-  let server: SimulatedServer;
-  beforeAll(async () => {
-    ({ server } = await startTrackerServer());
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.knobs.clear());
+  const live = useTrackerServer();
 
   const searchAt = async (store: Awaited<ReturnType<typeof signedInStore>>['store']) =>
     store.trackerModule.trackedEntityInstance.byOrgUnit('Pfy7gorG7pR').byProgram('JsSDm0x5PkN');
@@ -35,14 +29,14 @@ describe('tracked entity instances', () => {
     ['three values of one attribute', [['A', '1'], ['B', 'x'], ['A', '2'], ['A', '3']], `${SEARCH}&filter=B:EQ:x&filter=A:IN:1;2;3`],
     ['values that would widen the search', [[FIRST_NAME, 'x&ou=other'], ['A', 'a;b'], ['A', '#']], `${SEARCH}&filter=${FIRST_NAME}:EQ:x%26ou%3Dother&filter=A:IN:a%3Bb;%23`],
   ])('builds the search path with %s', async (_case, filters, expected) => {
-    const { store } = await signedInStore(server);
+    const { store } = await signedInStore(live.server);
     const query = await searchAt(store);
     for (const [attribute, value] of filters) query.byAttribute(attribute, value);
     expect(await query.ostrelUrl()).toBe(expected);
   });
 
   it('writes null for an unset unit and program, and the selection in place of "*"', async () => {
-    const { store } = await signedInStore(server);
+    const { store } = await signedInStore(live.server);
     const query = store.trackerModule.trackedEntityInstance.select(['trackedEntityInstance', 'attributes']);
     expect(await query.ostrelUrl()).toBe('trackedEntityInstances.json?ou=null&ouMode=SELECTED&program=null&pageSize=50&order=created:desc&fields=trackedEntityInstance,attributes');
   });
@@ -54,18 +48,18 @@ describe('tracked entity instances', () => {
     ['either of two values', [[FIRST_NAME, 'Maria'], [FIRST_NAME, 'João']], ['TeiJoao0001', 'TeiMaria001']],
     ['a typed value that tries to change the unit', [[FIRST_NAME, 'João&ou=SecondOu001']], []],
   ])('searches the server by attribute values: %s', async (_case, filters, expected) => {
-    const { store, database } = await signedInStore(server);
+    const { store, database } = await signedInStore(live.server);
     const query = await searchAt(store);
     for (const [attribute, value] of filters) query.byAttribute(attribute, value);
     const found = await query.fetchOnline();
     expect(found.map((instance) => instance.id).sort()).toEqual(expected);
     expect(found.every((instance) => instance.dirty === false && instance.synced === true)).toBe(true);
-    expect(server.requests).toEqual([`GET /api/${await query.ostrelUrl()}`]);
+    expect(live.server.requests).toEqual([`GET /api/${await query.ostrelUrl()}`]);
     expect(await count(database, 'trackedEntityInstance')).toBe(0);
   });
 
   it('downloads the persons with their values, enrollments, the enrollments\' events and the related persons', async () => {
-    const { store, database } = await signedInStore(server);
+    const { store, database } = await signedInStore(live.server);
     const types = new ProgramRelationshipQuery(database);
     types.data = ProgramRelationship.fromJson({ id: FAMILY_RELATIONSHIP, name: 'Familiar', fromProgram: 'JsSDm0x5PkN', toProgram: 'JsSDm0x5PkN', dirty: false });
     await types.save();
@@ -79,7 +73,7 @@ describe('tracked entity instances', () => {
       ['Saving 4 trackedentityinstances into phone database...', false],
       ['4 trackedentityinstances successfully saved into the database', true],
     ]);
-    expect(server.requests).toEqual([
+    expect(live.server.requests).toEqual([
       `GET /api/${SEARCH}`,
       'GET /api/trackedEntityInstances.json?program=JsSDm0x5PkN&fields=*&trackedEntityInstance=TeiPedro001',
     ]);
@@ -106,14 +100,14 @@ describe('tracked entity instances', () => {
   });
 
   it('fetches no related persons when the relationship type is not stored', async () => {
-    const { store, database } = await signedInStore(server);
+    const { store, database } = await signedInStore(live.server);
     await (await searchAt(store)).download();
-    expect(server.requests).toEqual([`GET /api/${SEARCH}`]);
+    expect(live.server.requests).toEqual([`GET /api/${SEARCH}`]);
     expect(await count(database, 'trackedEntityInstance')).toBe(4);
   });
 
   it('reads the persons of a program through their stored enrollments, each once', async () => {
-    const { store } = await signedInStore(server);
+    const { store } = await signedInStore(live.server);
     await (await searchAt(store)).download();
     const second = store.trackerModule.enrollment;
     second.data = Enrollment.fromJson({ enrollment: 'EnrJoao0002', trackedEntityInstance: 'TeiJoao0001', trackedEntityType: 'TetOwner001', orgUnit: 'Pfy7gorG7pR', program: 'JsSDm0x5PkN' });
@@ -142,12 +136,12 @@ describe('tracked entity instances', () => {
   });
 
   it('reports that no person was found, and fails on a text answer', async () => {
-    const { store, database } = await signedInStore(server);
+    const { store, database } = await signedInStore(live.server);
     const { reports, onProgress } = progressLog();
     const query = (await searchAt(store)).byAttribute(FIRST_NAME, 'Ninguém');
     expect(await query.download(onProgress)).toEqual([]);
     expect(reports).toEqual([['Downloading trackedentityinstances from the server....', false], ['No trackedentityinstances found', true]]);
-    server.knobs.set('GET', '/api/trackedEntityInstances.json', { text: 'Gateway Timeout', status: 504 });
+    live.server.knobs.set('GET', '/api/trackedEntityInstances.json', { text: 'Gateway Timeout', status: 504 });
     await expect((await searchAt(store)).download()).rejects.toThrow(/not a JSON object/);
     expect(await count(database, 'trackedEntityInstance')).toBe(0);
   });

@@ -13,6 +13,11 @@ import type { StaticServer } from './static_server';
 /** Where journeys start from: Maputo, granted to every context. */
 const JOURNEY_POSITION = { latitude: -25.9692, longitude: 32.5732, accuracy: 10 };
 
+/** The device every journey runs on: location granted, Portuguese, a phone-wide window. */
+export const JOURNEY_CONTEXT_OPTIONS = {
+  geolocation: JOURNEY_POSITION, permissions: ['geolocation'], locale: 'pt-BR', viewport: { width: 412, height: 860 },
+};
+
 /** One journey: a fresh browser context (empty storage, location granted) and a tab of it. */
 export interface Journey {
   context: BrowserContext;
@@ -62,10 +67,7 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
     server,
     browser,
     async newJourney(options = {}) {
-      const context = await browser!.newContext({
-        geolocation: JOURNEY_POSITION, permissions: ['geolocation'], locale: 'pt-BR', viewport: { width: 412, height: 860 },
-        ignoreHTTPSErrors: options.acceptAnyCertificate === true,
-      });
+      const context = await browser!.newContext({ ...JOURNEY_CONTEXT_OPTIONS, ignoreHTTPSErrors: options.acceptAnyCertificate === true });
       contexts.push(context);
       const page = await context.newPage();
       return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoUser } from '../../server/fixtures/users';
 import { FIRST_NAME, ID_NUMBER, servicesAt, typed, useSimulatedServer } from './sign_in_fixture';
+import { PinLockViewModel } from '../../src/app/core/auth/pin_lock_view_model';
 
 const WRONG_PASSWORD = 'errada-SENHA-9';
 const PIN = '4096';
@@ -24,7 +25,7 @@ describe('secrets and typed personal values', () => {
     server().knobs.set('GET', '/api/trackedEntityInstances.json', { status: 500, text: `No match for ${TYPED_VALUES[2]} and ${encodeURIComponent(TYPED_VALUES[3])}` });
     expect(await login.loginAttr(typed([FIRST_NAME, TYPED_VALUES[2]], [ID_NUMBER, TYPED_VALUES[3]]))).toBe(false);
     expect(await login.loginAttr(typed([FIRST_NAME, TYPED_VALUES[4]]))).toBe(false);
-    const pins = services.pinLockViewModel;
+    const pins = new PinLockViewModel(services.pinHolder, services.runtime);
     await pins.setPin(PIN);
     expect(await pins.checkPin(PIN)).toBe(true);
     expect(await pins.checkPin('1111')).toBe(false);

@@ -2,11 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppServices } from '../../src/app/core/services';
 import { APP_PIN_KEY } from '../../src/app/core/auth/pin_holder';
 import { makeServices } from '../helpers/app_services';
+import { PinLockViewModel } from '../../src/app/core/auth/pin_lock_view_model';
+
+/** The PIN screens' own view model. */
+const pinScreen = (services: AppServices) => new PinLockViewModel(services.pinHolder, services.runtime);
 
 describe('the PIN', () => {
   it('is absent at first: every check fails and both reads give nothing', async () => {
     const { services } = await makeServices();
-    const vm = services.pinLockViewModel;
+    const vm = pinScreen(services);
     for (const pin of ['', '0000', '1234']) expect(await vm.checkPin(pin)).toBe(false);
     expect(await services.pinHolder.storedPin()).toBeNull();
     expect(await vm.getPin()).toBeNull();
@@ -14,7 +18,7 @@ describe('the PIN', () => {
 
   it('checks whole texts, keeps only the last one set, and notifies for every operation', async () => {
     const { services, platform } = await makeServices();
-    const vm = services.pinLockViewModel;
+    const vm = pinScreen(services);
     let notified = 0;
     vm.subscribe(() => notified++);
     await vm.setPin('1234');
@@ -29,7 +33,7 @@ describe('the PIN', () => {
 
   it('is gone once removePin returns, so a check right after fails', async () => {
     const { services, platform } = await makeServices();
-    const vm = services.pinLockViewModel;
+    const vm = pinScreen(services);
     await vm.setPin('2468');
     // A secure store that takes its time to delete, as the browser's does.
     const keys = platform.secureKeyStore;
@@ -49,14 +53,14 @@ describe('the PIN', () => {
 
   it('survives a reload of the services over the same stores until it is removed', async () => {
     const { services, platform, settings } = await makeServices();
-    await services.pinLockViewModel.setPin('1357');
+    await pinScreen(services).setPin('1357');
     const store = services.qorvin;
     const reload = () => new AppServices({ ...platform, openStore: async () => store }, settings, services.runtime);
 
     const second = reload();
     await second.start();
     expect(await second.pinHolder.storedPin()).toBe('1357');
-    expect(await second.pinLockViewModel.checkPin('1357')).toBe(true);
+    expect(await pinScreen(second).checkPin('1357')).toBe(true);
     await second.pinHolder.removePin();
 
     const third = reload();

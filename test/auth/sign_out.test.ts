@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../src/platform/interfaces/sql_database';
 import { FIRST_NAME, ID_NUMBER, servicesAt, typed, useSimulatedServer } from './sign_in_fixture';
 import { syncMetadata } from '../../src/app/core/sync/sync_data';
+import { PinLockViewModel } from '../../src/app/core/auth/pin_lock_view_model';
 
 const USER_TABLES = ['user', 'userRoles', 'userAuthority', 'userGroup', 'userOrganisationUnit'];
 const KEPT_TABLES = ['event', 'eventDataValue', 'dataStore', 'program', 'programtrackedentityattribute', 'trackedEntityInstance'];
@@ -28,7 +29,7 @@ describe('sign-out', () => {
     const vm = services.loginViewModel;
     expect(await vm.loginAttr(typed([FIRST_NAME, 'João'], [ID_NUMBER, '110100123456A']))).toBe(true);
     await store.trackerModule.trackedEntityInstance.byOrgUnit('Pfy7gorG7pR').byProgram('JsSDm0x5PkN').download();
-    await services.pinLockViewModel.setPin('4096');
+    await new PinLockViewModel(services.pinHolder, services.runtime).setPin('4096');
     const user = await vm.getAuthUser();
     const kept = await counts(database, KEPT_TABLES);
     expect(Object.values(kept).every((n) => n > 0)).toBe(true);
@@ -47,7 +48,7 @@ describe('sign-out', () => {
   it('answers false when no user is stored, and still clears the box and the PIN', async () => {
     const { services } = await servicesAt(server(), { signIn: false });
     await services.attributesAuthLocal.storeAuthenticated('TeiJoao0001');
-    await services.pinLockViewModel.setPin('1234');
+    await new PinLockViewModel(services.pinHolder, services.runtime).setPin('1234');
     expect(await services.loginViewModel.logout()).toBe(false);
     expect(await services.attributesAuthLocal.authenticatedId()).toBe('');
     expect(await services.pinHolder.storedPin()).toBeNull();

@@ -3,6 +3,11 @@ import { TrackedEntityAttributeValue } from '../../src/store/modules/data/tracke
 import type { TrackedEntityInstance } from '../../src/store/modules/data/tracker/tracked_entity_instance.entity';
 import { nowTimestamp } from '../../src/store/shared/time/timestamp.util';
 import { FIRST_NAME, ID_NUMBER, servicesAt, SURNAME, useSimulatedServer } from './sign_in_fixture';
+import type { AppServices } from '../../src/app/core/services';
+import { TeiViewModel } from '../../src/app/core/auth/tei_view_model';
+
+/** The profile screen's own view model. */
+const teiScreen = (services: AppServices) => new TeiViewModel(services);
 
 const JOAO = 'TeiJoao0001';
 
@@ -40,7 +45,7 @@ describe('the profile of the person signed in by attributes', () => {
     expect(person.enrollments?.map((enrollment) => enrollment.id)).toEqual(['EnrJoao0001']);
 
     const eventsBefore = (await store.trackerModule.event.get()).map((event) => event.toJson());
-    const vm = services.teiViewModel;
+    const vm = teiScreen(services);
     let notified = 0;
     vm.subscribe(() => notified++);
     expect(await vm.updateTei(edited(person, [[FIRST_NAME, 'Joãozinho'], [SURNAME, 'Macuácua'], [ID_NUMBER, '110100123456A']]))).toBe(true);
@@ -56,7 +61,7 @@ describe('the profile of the person signed in by attributes', () => {
     const { services } = await signedInPerson();
     const person = await services.loginViewModel.getAuthTracker(JOAO);
     const older = '2020-01-01T00:00:00.000';
-    expect(await services.teiViewModel.updateTei(edited(person, [[FIRST_NAME, 'Outro']], older))).toBe(false);
+    expect(await teiScreen(services).updateTei(edited(person, [[FIRST_NAME, 'Outro']], older))).toBe(false);
   });
 
   it('raises the save failure after notifying', async () => {
@@ -64,14 +69,15 @@ describe('the profile of the person signed in by attributes', () => {
     const person = await services.loginViewModel.getAuthTracker(JOAO);
     person.lastUpdated = 'not a time';
     let notified = 0;
-    services.teiViewModel.subscribe(() => notified++);
-    await expect(services.teiViewModel.updateTei(person)).rejects.toThrow('Not a readable ISO-8601 timestamp');
+    const vm = teiScreen(services);
+    vm.subscribe(() => notified++);
+    await expect(vm.updateTei(person)).rejects.toThrow('Not a readable ISO-8601 timestamp');
     expect(notified).toBe(2);
   });
 
   it('looks up the program attribute of a row, failing for the empty text and an unknown attribute', async () => {
     const { services } = await signedInPerson();
-    const vm = services.teiViewModel;
+    const vm = teiScreen(services);
     expect((await vm.getTeiAttribute(FIRST_NAME)).attribute).toBe(FIRST_NAME);
     await expect(vm.getTeiAttribute('')).rejects.toThrow('without an attribute identifier');
     await expect(vm.getTeiAttribute('Unknown0001')).rejects.toThrow('No program attribute is stored for the attribute Unknown0001');

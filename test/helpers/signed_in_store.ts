@@ -1,4 +1,5 @@
 import type { Clock } from '../../src/platform/interfaces/clock';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { SimulatedTracker } from '../../server/routes/tracker_routes';
 import type { SimulatedServer } from '../../server/simulated_server';
 import { start } from '../../server/simulated_server';
@@ -21,4 +22,27 @@ export async function startTrackerServer(): Promise<{ server: SimulatedServer; t
   const tracker = new SimulatedTracker();
   const server = await start({ port: 0, routes: tracker.routes });
   return { server, tracker };
+}
+
+/** The tracker server of a test file, live between its `beforeAll` and `afterAll`. */
+export interface LiveTrackerServer {
+  server: SimulatedServer;
+  tracker: SimulatedTracker;
+}
+
+/**
+ * Starts a tracker server before the tests of the enclosing block and closes it after them;
+ * before each test its knobs are cleared and `reset` runs. The fields are set once it started.
+ */
+export function useTrackerServer(reset: (tracker: SimulatedTracker) => void = () => {}): LiveTrackerServer {
+  const live = {} as LiveTrackerServer;
+  beforeAll(async () => {
+    Object.assign(live, await startTrackerServer());
+  });
+  afterAll(() => live.server.close());
+  beforeEach(() => {
+    live.server.knobs.clear();
+    reset(live.tracker);
+  });
+  return live;
 }

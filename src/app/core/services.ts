@@ -9,8 +9,6 @@ import type { LoginType } from './app_enum';
 import { AttributesAuthLocal } from './auth/attributes_auth_local';
 import { LoginViewModel } from './auth/login_view_model';
 import { PinHolder } from './auth/pin_holder';
-import { PinLockViewModel } from './auth/pin_lock_view_model';
-import { TeiViewModel } from './auth/tei_view_model';
 import { DatastoreViewModel } from './config/datastore_view_model';
 import { ApiService } from './http/api_service';
 import { OptionSetCache } from './cache/option_set_cache';
@@ -89,7 +87,7 @@ export class AppServices {
 
   // Sign-in, PIN and profile: each made on first use, one per services object.
   private auth?: { pinHolder: PinHolder; attributesAuthLocal: AttributesAuthLocal };
-  private authViewModels?: { loginViewModel: LoginViewModel; pinLockViewModel: PinLockViewModel; teiViewModel: TeiViewModel };
+  private syncLoginViewModel?: LoginViewModel;
 
   /** The PIN in the secure key store (splash screen, sign-out). */
   get pinHolder(): PinHolder {
@@ -101,19 +99,10 @@ export class AppServices {
     return this.authHolders().attributesAuthLocal;
   }
 
-  /** The shared sign-in view model. */
+  /** The synchronisation code's own sign-in view model (the screens' one is the root's), made on first use. */
   get loginViewModel(): LoginViewModel {
-    return this.sharedAuthViewModels().loginViewModel;
-  }
-
-  /** The shared view model of the PIN screens. */
-  get pinLockViewModel(): PinLockViewModel {
-    return this.sharedAuthViewModels().pinLockViewModel;
-  }
-
-  /** The shared view model of the person's profile. */
-  get teiViewModel(): TeiViewModel {
-    return this.sharedAuthViewModels().teiViewModel;
+    this.syncLoginViewModel ??= new LoginViewModel(this);
+    return this.syncLoginViewModel;
   }
 
   private authHolders() {
@@ -121,14 +110,6 @@ export class AppServices {
     return this.auth;
   }
 
-  private sharedAuthViewModels() {
-    this.authViewModels ??= {
-      loginViewModel: new LoginViewModel(this),
-      pinLockViewModel: new PinLockViewModel(this.pinHolder, this.runtime),
-      teiViewModel: new TeiViewModel(this),
-    };
-    return this.authViewModels;
-  }
 }
 
 /** Memoises a lazy member's promise; a failed first use is forgotten so that it can be retried. */

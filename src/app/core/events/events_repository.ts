@@ -185,7 +185,7 @@ export async function uploadProgramEvents(services: AppServices): Promise<void> 
   const database = services.qorvin.database;
   const held = takeTableClearings(database, ['event', 'eventDataValue']);
   try {
-    await events(services).upload(progressLine(services, 'UPLOAD_PROGRAM_EVENTS'));
+    await events(services).upload(progressLine(services, 'UPLOAD_PROGRAM_EVENTS'), { readBack: false });
   } finally {
     scheduleTableClearings(database, held);
   }

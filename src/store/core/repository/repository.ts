@@ -18,12 +18,13 @@ import { checkSqlIdentifier } from '../../shared/query/sql_identifier.util';
 import { columnPlan, entityColumns, entityDefinition, rowMap, rowValues } from './column_plan';
 import type { ColumnPlan } from './column_plan';
 import { padded } from './in_list_chunks';
+import { writeAll } from './multi_row_writes';
 import { QueryExpression } from './query_expression';
 import { RepositoryUtil } from './repository.util';
 import type { StoredRow } from './repository.util';
 import { SavePass, childPlan, wantRows } from './save_planner';
 import type { PlannedResult } from './save_planner';
-import { StoredRows, asError } from './stored_rows';
+import { StoredRows } from './stored_rows';
 import { clearingStatement, takeTableClearings } from './table_clearing';
 import type { TableClearing } from './table_clearing';
 
@@ -127,7 +128,7 @@ export class Repository<T extends BaseEntity> {
   async saveMany(database: SqlDatabase | undefined, entities: readonly T[], mergeMode?: MergeMode): Promise<number> {
     if (entities.length === 0) return 1;
     try {
-      await this.runSave(database, this.wantRecords(entities), (pass) => entities.map((entity) => pass.save(entity, mergeMode)));
+      await this.runSave(database, this.wantRecords(entities), (pass) => entities.map((entity) => pass.save(entity, mergeMode)), false);
     } catch {
       // Like the failure of any single record: not reported.
     }
@@ -142,7 +143,7 @@ export class Repository<T extends BaseEntity> {
   async updateMany(database: SqlDatabase | undefined, entities: readonly T[]): Promise<number> {
     if (entities.length === 0) return 1;
     try {
-      await this.runSave(database, this.wantRecords(entities), (pass) => entities.map((entity) => pass.update(entity)));
+      await this.runSave(database, this.wantRecords(entities, 'repeated'), (pass) => entities.map((entity) => pass.update(entity)), false);
     } catch {
       // Like the failure of any single record: not reported.
     }
@@ -194,16 +195,20 @@ export class Repository<T extends BaseEntity> {
   }
 
   /** Asks for the stored rows of records of T and of all their descendants. */
-  private wantRecords(records: readonly BaseEntity[]): (rows: StoredRows) => void {
+  private wantRecords(records: readonly BaseEntity[], own?: 'every' | 'repeated'): (rows: StoredRows) => void {
     const { plan, table } = this;
-    return (rows) => wantRows(rows, plan, table, records);
+    return (rows) => wantRows(rows, plan, table, records, own);
   }
 
-  /** Reads what `want` asks for (one batch), plans the save in memory, writes it (one batch). */
+  /**
+   * Reads what `want` asks for (one batch), plans the save in memory, writes it (one batch).
+   * Unless `reportsOutcomes` is false, the outcome of each decided record is its own statement's.
+   */
   private async runSave(
     database: SqlDatabase | undefined,
     want: (rows: StoredRows) => void,
     decide: (pass: SavePass) => PlannedResult[],
+    reportsOutcomes = true,
   ): Promise<SettledSave[]> {
     const db = database ?? this.database;
     const { plan, table } = this;
@@ -231,7 +236,8 @@ export class Repository<T extends BaseEntity> {
         await rows.fetch(db);
         continue;
       }
-      const outcomes = await writeAll(db, pass.statements);
+      const reported = new Set(reportsOutcomes ? results.flatMap((result) => ('statement' in result ? [result.statement] : [])) : []);
+      const outcomes = await writeAll(db, pass.statements, pass.writes, reported);
       return results.map((result): SettledSave => {
         if (result.kind === 'insert' || result.kind === 'update') return { kind: result.kind, outcome: outcomes[result.statement] };
         return result;
@@ -358,19 +364,6 @@ function selection(columns: readonly string[] | undefined): string {
 
 function orderClause(order: string | undefined): string {
   return order === undefined ? '' : ` ORDER BY ${order}`;
-}
-
-/**
- * Runs the statements of a save in one batch (none: no call). A batch that fails as a whole
- * counts as the failure of each statement, as if each had run alone.
- */
-async function writeAll(database: SqlDatabase, statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
-  if (statements.length === 0) return [];
-  try {
-    return await database.batch(statements);
-  } catch (error) {
-    return statements.map((): SqlOutcome => ({ status: 'failed', error: asError(error) }));
-  }
 }
 
 /** The rows of each read statement, in one round trip. @throws the first failure, after all have run. */

@@ -154,6 +154,21 @@ describe('updateOne and insertOne', () => {
     expect(await idsOf('child')).toEqual(['c1']);
   });
 
+  it('updateMany updates in list order, never inserts a record, and reads no stored copy of a record met once', async () => {
+    await store.parents.saveMany(undefined, [parent('p1', { children: [child('c1', 'p1', { value: 'stored' })] }), parent('p2')]);
+    store.statements.reset();
+    expect(await store.parents.updateMany(undefined, [
+      parent('p1', { name: 'first', children: [child('c1', 'p1', { value: 'one' })] }),
+      parent('p9', { children: [child('c9', 'p9')] }),
+      parent('p2', { name: 'only once' }),
+      parent('p1', { name: 'second', children: [child('c1', 'p1', { value: 'two' })] }),
+    ])).toBe(1);
+    expect((await store.raw.query('SELECT id, name FROM parent ORDER BY id'))).toEqual([{ id: 'p1', name: 'second' }, { id: 'p2', name: 'only once' }]);
+    expect(await store.raw.query('SELECT id, value FROM child ORDER BY id')).toEqual([{ id: 'c1', value: 'two' }, { id: 'c9', value: null }]);
+    const parentReads = store.statements.log.filter((sql) => sql.startsWith('SELECT * FROM parent'));
+    expect(parentReads).toEqual(['SELECT * FROM parent WHERE id IN (?)']);
+  });
+
   it('saveRelationData saves one child and its own children', async () => {
     const relation = store.parents.oneToManyColumns[0].relation!;
     await store.parents.saveRelationData(relation, undefined, child('c1', 'p1', { grandchildren: [grandchild('g1', 'c1')] }));

@@ -28,6 +28,13 @@ export type PlannedResult =
 
 const UNCHANGED: PlannedResult = { kind: 'unchanged' };
 
+/** The row statement at one index of a pass: its table, kind and whether SQLite is expected to take it. */
+export interface PlannedWrite {
+  readonly table: string;
+  readonly kind: 'insert' | 'update';
+  readonly ok: boolean;
+}
+
 interface NodeData {
   readonly plan: ColumnPlan;
   readonly map: EntityMap;
@@ -37,28 +44,47 @@ interface NodeData {
 /**
  * Asks `rows` for every row that the records and their descendants may meet, in one walk over
  * their maps; of a record whose map cannot be taken only its own row (its save fails later).
+ * With `own` "repeated" (a pass of updates, which need no stored copy of their own) a record's
+ * own row is asked for only when its id is met again in the save.
  */
-export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, records: readonly unknown[]): void {
+export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, records: readonly unknown[], own: 'every' | 'repeated' = 'every'): void {
   const id = plan.idIndex < 0 ? undefined : plan.written[plan.idIndex];
+  const metOnce = new Set<string>();
+  const wantOwn = (key: string | undefined) => {
+    if (own === 'every' || key === undefined) rows.want(table, key);
+    else if (metOnce.delete(key) || rows.knows(table, key)) {
+      // Met again: wanted twice, so that the writes of this id are laid over the rows.
+      rows.want(table, key);
+      rows.want(table, key);
+    } else {
+      metOnce.add(key);
+    }
+  };
   for (const record of records) {
     let map: EntityMap;
     try {
       map = (record as BaseEntity).toJson();
     } catch {
-      if (id !== undefined) rows.want(table, rowKey(id.type, (record as BaseEntity | null)?.id));
+      if (id !== undefined) wantOwn(rowKey(id.type, (record as BaseEntity | null)?.id));
       continue;
     }
-    if (id !== undefined) rows.want(table, rowKey(id.type, map[id.attribute]));
+    if (id !== undefined) wantOwn(rowKey(id.type, map[id.attribute]));
     for (const relation of plan.childRelations) {
       const list = map[relation.attributeName];
       if (Array.isArray(list) && list.length > 0) wantRows(rows, childPlan(relation), relation.referencedEntity.tableName, list);
     }
+  }
+  // An id met once among the records that a descendant's row shares.
+  for (const key of metOnce) {
+    if (rows.knows(table, key)) rows.want(table, key);
   }
 }
 
 /** One planning pass of a save over the entity type of `entry`, stored in `table`. */
 export class SavePass {
   readonly statements: SqlStatement[] = [];
+  /** What each row statement writes, by statement index (none for statements added from outside). */
+  readonly writes: PlannedWrite[] = [];
   private readonly timestamps = new Map<string, number>();
 
   constructor(
@@ -118,7 +144,8 @@ export class SavePass {
       entity.lastUpdated = nowTimestamp(this.clock);
     }
     const data = nodeData(this.plan, entity);
-    const statement = this.write(this.table, data.plan, 'update', data.values, undefined, this.quietLookup(this.table, data));
+    const known = this.rows.knows(this.table, keyOf(data));
+    const statement = this.write(this.table, data.plan, 'update', data.values, undefined, known ? this.quietLookup(this.table, data) : undefined);
     if (statement.ok) this.children(data, statement.index);
     return { kind: 'update', statement: statement.index };
   }
@@ -178,6 +205,7 @@ export class SavePass {
     const index = this.statements.length;
     this.statements.push({ sql, params, dependsOn: gate });
     const ok = accepted(plan, kind, values) && (kind === 'insert' ? existing === null : true);
+    this.writes[index] = { table, kind, ok };
     if (ok && existing !== undefined && (kind === 'insert' || existing !== null)) {
       const key = idKey(plan, values[plan.idIndex]);
       if (key !== undefined && this.rows.needsOverlay(table, key)) this.rows.write(table, key, plan, values, existing);

@@ -99,6 +99,11 @@ export class StoredRows {
     }
   }
 
+  /** Whether the row of `key` in `table` was asked for (or written) in this save. */
+  knows(table: string, key: string | undefined): boolean {
+    return key !== undefined && this.current(this.table(table).entries.get(key)) !== undefined;
+  }
+
   /**
    * Whether a write of `key` must be laid over the rows: when the key is met more than once in
    * the save, or was not known before it was read. A key met once is never looked up after its

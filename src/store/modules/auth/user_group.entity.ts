@@ -1,5 +1,6 @@
 import { assignFields, defineEntity, oneToMany } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { notRead, readFields } from '../../shared/entities/entity_fields';
 import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
@@ -38,9 +39,9 @@ export class UserGroup extends IdentifiableEntity {
   /** Reads a stored row: "dirty" (a boolean) is required; a missing "code" is the empty text, a missing "id" generated. */
   static override fromJson(map: EntityMap): UserGroup {
     const r = new EntityMapReader(map, 'UserGroup');
-    return new UserGroup({
-      ...r.baseEntries(), code: r.optText('code') ?? '', name: r.optText('name'), dirty: r.bool('dirty'),
-      userGroupUsers: r.childRecords('userGroupUsers', UserGroupUser, UserGroupUser.fromJson),
-    });
+    return new UserGroup(readFields(UserGroup, r, {
+      code: r.optText('code') ?? '',
+      ...notRead('displayName', 'shortName', 'translations'),
+    }));
   }
 }

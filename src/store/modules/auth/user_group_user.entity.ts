@@ -1,5 +1,6 @@
 import { assignFields, defineEntity, manyToOne } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { readFields } from '../../shared/entities/entity_fields';
 import { entityJson } from '../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../shared/entities/base.entity';
 import { BaseEntity } from '../../shared/entities/base.entity';
@@ -39,6 +40,8 @@ export class UserGroupUser extends BaseEntity {
   /** Reads a stored row: "userId" and "groupId" (texts) are required; a missing "dirty" is true. */
   static override fromJson(map: EntityMap): UserGroupUser {
     const r = new EntityMapReader(map, 'UserGroupUser');
-    return new UserGroupUser({ ...r.baseEntries(), userId: r.text('userId'), groupId: r.text('groupId'), dirty: r.optBool('dirty') ?? true });
+    return new UserGroupUser(readFields(UserGroupUser, r, {
+      dirty: r.optBool('dirty') ?? true,
+    }));
   }
 }

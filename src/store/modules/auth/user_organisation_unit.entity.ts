@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { notRead, readFields } from '../../shared/entities/entity_fields';
 import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
@@ -47,9 +48,11 @@ export class UserOrganisationUnit extends IdentifiableEntity {
     const r = new EntityMapReader(map, 'UserOrganisationUnit');
     const base = r.baseEntries();
     const dirty = typeof map.dirty === 'string' ? map.dirty === 'true' : r.bool('dirty');
-    return new UserOrganisationUnit({
-      ...base, name: base.id, orgUnit: r.text('orgUnit'), parent: r.optText('parent'), type: r.text('type'),
-      user: r.any('user'), dirty,
-    });
+    return new UserOrganisationUnit(readFields(UserOrganisationUnit, r, {
+      id: r.optText('id'),
+      dirty,
+      name: base.id,
+      ...notRead('displayName', 'shortName', 'code', 'translations'),
+    }));
   }
 }

@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { notRead, readFields } from '../../shared/entities/entity_fields';
 import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
@@ -61,13 +62,10 @@ export class FileResource extends IdentifiableEntity {
    */
   static override fromJson(map: EntityMap): FileResource {
     const r = new EntityMapReader(map, 'FileResource');
-    return new FileResource({
-      ...r.baseEntries(), name: r.optText('name'), resourceId: r.optText('resourceId'),
-      elementId: r.text('elementId'), elementType: r.text('elementType'), formInstance: r.text('formInstance'),
-      contentType: r.text('contentType'), localFilePath: r.text('localFilePath'),
-      contentLength: r.optText('contentLength'), storageStatus: r.optText('storageStatus'), lastSyncDate: r.optText('lastSyncDate'),
-      synced: r.optBool('synced'), syncFailed: r.optBool('syncFailed'), dirty: r.optBool('dirty') ?? false,
+    return new FileResource(readFields(FileResource, r, {
+      dirty: r.optBool('dirty') ?? false,
       lastSyncSummary: jsonTextOf(r.any('lastSyncSummary')),
-    });
+      ...notRead('displayName', 'shortName', 'code', 'translations'),
+    }));
   }
 }

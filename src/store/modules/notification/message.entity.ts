@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
+import { notRead, readFields } from '../../shared/entities/entity_fields';
 import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityMap } from '../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../shared/entities/identifiable.entity';
@@ -44,10 +45,9 @@ export class Message extends IdentifiableEntity {
    */
   static override fromJson(map: EntityMap): Message {
     const r = new EntityMapReader(map, 'Message');
-    return new Message({
-      ...r.baseEntries(), id: r.text('id'), name: r.text('name'), text: r.text('text'),
-      displayName: r.optText('displayName'), dirty: r.bool('dirty'),
-      messageConversation: r.any('messageConversation'), sender: jsonTextOf(r.any('sender')),
-    });
+    return new Message(readFields(Message, r, {
+      sender: jsonTextOf(r.any('sender')),
+      ...notRead('shortName', 'code', 'translations'),
+    }));
   }
 }

@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../registry/column_type';
 import { assignFields, column, defineEntity, oneToMany } from '../../../registry/entity_schema';
+import { notRead, readFields } from '../../shared/entities/entity_fields';
 import { entityJson } from '../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../registry/entity_schema';
 import type { EntityMap } from '../../shared/entities/base.entity';
@@ -50,11 +51,10 @@ export class MessageConversation extends IdentifiableEntity {
   static override fromJson(map: EntityMap): MessageConversation {
     const r = new EntityMapReader(map, 'MessageConversation');
     const id = r.text('id');
-    return new MessageConversation({
-      ...r.baseEntries(), id, name: r.text('name'), subject: r.text('subject'), status: r.text('status'),
-      messageType: r.text('messageType'), displayName: r.optText('displayName'), lastMessage: r.optText('lastMessage'),
-      read: r.bool('read'), dirty: r.bool('dirty'),
+    return new MessageConversation(readFields(MessageConversation, r, {
+      id,
       messages: r.childRecords('messages', Message, Message.fromJson, (item) => ({ ...item, dirty: false, messageConversation: id })) ?? [],
-    });
+      ...notRead('shortName', 'code', 'translations'),
+    }));
   }
 }

@@ -43,6 +43,21 @@ export class EntityMapReader extends MapReader {
     });
   }
 
+  /**
+   * The child records under `key` of this map, else under `key` of the map `fallback` gives (a
+   * nested map such as the server's "optionSet", read only when needed), else none: read as
+   * `childRecords` reads them.
+   */
+  ownOrNestedRecords<C>(
+    fallback: () => EntityMapReader,
+    key: string,
+    childClass: RecordClass<C>,
+    build: (map: EntityMap) => C,
+    complete?: (item: EntityMap) => EntityMap,
+  ): C[] {
+    return this.childRecords(key, childClass, build, complete) ?? fallback().childRecords(key, childClass, build, complete) ?? [];
+  }
+
   /** A reader of the map nested under `key`; an empty one when the key is absent. */
   nestedReader(key: string): EntityMapReader {
     return new EntityMapReader(this.optMap(key) ?? {}, `${this.ownerName}.${key}`);

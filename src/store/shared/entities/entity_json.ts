@@ -9,7 +9,14 @@ interface JsonEntry {
 
 type SchemaClass = { readonly schema: EntitySchema };
 
-const plans = new WeakMap<object, readonly JsonEntry[]>();
+/** A class's entries, and a map of its keys in order that each stored map starts as a copy of. */
+interface JsonPlan {
+  readonly keys: readonly string[];
+  readonly writers: readonly JsonEntry['toStored'][];
+  readonly template: EntityMap;
+}
+
+const plans = new WeakMap<object, JsonPlan>();
 
 /**
  * The stored map of a record as its schema gives it: the keys of the class's `json` list, in
@@ -20,26 +27,35 @@ const plans = new WeakMap<object, readonly JsonEntry[]>();
 export function entityJson(record: BaseEntity): EntityMap {
   const plan = plans.get(record.constructor) ?? planOf(record.constructor as unknown as SchemaClass);
   const values = record as unknown as Record<string, unknown>;
-  const map: EntityMap = {};
-  for (const { key, toStored } of plan) {
-    const value = values[key];
-    map[key] = toStored === undefined ? value : toStored(value);
+  // A copy of the template has every key in place already: filling it in is much cheaper
+  // than growing an empty object key by key, and saves build thousands of these maps.
+  const map: EntityMap = { ...plan.template };
+  const { keys, writers } = plan;
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index]!;
+    const write = writers[index];
+    map[key] = write === undefined ? values[key] : write(values[key]);
   }
   return map;
 }
 
-function planOf(cls: SchemaClass): readonly JsonEntry[] {
+function planOf(cls: SchemaClass): JsonPlan {
   const { schema } = cls;
   if (schema.json === undefined) throw new Error(`${schema.name} declares no stored-map keys (json) in its schema`);
   const fields = new Map<string, FieldSpec>();
   for (let c: unknown = cls; typeof c === 'function' && Object.hasOwn(c, 'schema'); c = Object.getPrototypeOf(c)) {
     for (const [name, field] of Object.entries((c as unknown as SchemaClass).schema.fields)) if (!fields.has(name)) fields.set(name, field);
   }
-  const plan = schema.json.map((key) => {
+  const entries = schema.json.map((key) => {
     const field = fields.get(key);
     if (field === undefined) throw new Error(`${schema.name}: the stored-map key "${key}" is not a field of the class`);
     return { key, toStored: field.toStored };
   });
+  const plan = {
+    keys: entries.map(({ key }) => key),
+    writers: entries.map(({ toStored }) => toStored),
+    template: Object.fromEntries(entries.map(({ key }) => [key, null])),
+  };
   plans.set(cls, plan);
   return plan;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import Dialog from '@mui/material/Dialog';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginTypes, ProgramTypes } from '../../../core/app_enum';
@@ -214,6 +215,26 @@ describe('HomeScreen menu and support material', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Configurações' }));
     expect(topScreen(shell).type).toBe(SettringsScreen);
     expect(topScreen(shell).props.loginType).toBe(loginType);
+  });
+
+  it('lets its menu go while the pushed screen covers it, so a dialog closed over that screen leaves it reachable; the menu is open again on return', async () => {
+    const shell = homeShell({ datastore: new FakeDatastore(layout('Casa', [])) });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Configurações' }));
+    // The menu's modal leaves once its closing slide has ended.
+    await waitFor(() => expect(document.querySelector('.MuiDrawer-root')).toBeNull());
+    await act(async () => {
+      const dialog = shell.navigator.push(<Dialog open disablePortal><p>Diálogo</p></Dialog>, { kind: 'dialog' });
+      await Promise.resolve();
+      dialog.close();
+    });
+    const pages = document.querySelectorAll('[data-route="page"]');
+    expect(pages[pages.length - 1]!.getAttribute('aria-hidden')).toBeNull();
+    act(() => {
+      shell.navigator.pop();
+    });
+    expect(screen.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' })).toBeTruthy();
   });
 
   it.each([

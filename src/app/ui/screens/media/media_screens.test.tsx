@@ -85,6 +85,7 @@ describe('EbooksScreen', () => {
     const card = await screen.findByText('Manual do Utilizador');
     await act(async () => fireEvent.click(card));
     await screen.findByLabelText('Página 2');
+    expect(screen.getByRole('dialog', { name: 'Modal' })).toBeTruthy();
     expect([...files.stored.keys()]).toEqual(['sManual_do_Utilizador.pdf']);
     expect(opened).toHaveBeenCalledTimes(1);
     expect(getComputedStyle(screen.getAllByTestId('pdf-page')[0]!).width).toBe('300px');
@@ -133,6 +134,7 @@ describe('VideosScreen and its player', () => {
     const card = await screen.findByText('Como registar uma vacinação');
     await act(async () => fireEvent.click(card));
     expect(screen.getByRole('progressbar', { name: 'A carregar o vídeo' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Vídeo de instrução' })).toBeTruthy();
     const video = screen.getByLabelText('Vídeo') as HTMLVideoElement;
     expect(video.getAttribute('src')).toBe('http://files.test/vacinacao.webm');
     Object.defineProperty(video, 'duration', { configurable: true, value: 75 });

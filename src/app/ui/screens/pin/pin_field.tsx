@@ -1,11 +1,21 @@
 import Box from '@mui/material/Box';
-import type { ChangeEvent } from 'react';
+import type { ChangeEvent, FocusEvent, SyntheticEvent } from 'react';
 import { useState } from 'react';
 import type { TextController } from '../../fields/text_controller';
 import { useControllerText } from '../../fields/text_controller';
 
 /** How many digits a PIN has. */
 export const PIN_LENGTH = 4;
+
+/**
+ * Keeps the caret after the last digit: the input is unseen, so a digit typed anywhere else
+ * would land out of the order the boxes show (a tap on the first box would put it first). A
+ * selection of digits is left alone, so that "select all" and a delete still empty the field.
+ */
+function caretToEnd(input: HTMLInputElement): void {
+  const end = input.value.length;
+  if (input.selectionStart === input.selectionEnd && input.selectionStart !== end) input.setSelectionRange(end, end);
+}
 
 /**
  * The PIN entry: one numeric input (no autocomplete, digits only, at most four) drawn as four
@@ -56,7 +66,11 @@ export function PinField({ controller, onCompleted, onChanged, label }: {
         maxLength={PIN_LENGTH}
         value={text}
         onChange={(event: ChangeEvent<HTMLInputElement>) => change(event.target.value)}
-        onFocus={() => setFocused(true)}
+        onFocus={(event: FocusEvent<HTMLInputElement>) => {
+          setFocused(true);
+          caretToEnd(event.currentTarget);
+        }}
+        onSelect={(event: SyntheticEvent<HTMLInputElement>) => caretToEnd(event.currentTarget)}
         onBlur={() => setFocused(false)}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 0, p: 0, m: 0, cursor: 'pointer' }}
       />

@@ -46,6 +46,21 @@ describe('the PIN field', () => {
     type('12');
     expect(dots()).toBe('••');
   });
+
+  it('keeps the caret after the last digit, so a digit typed after a tap on the first box still comes last', async () => {
+    await renderPinScreen(<PinLockScreen />);
+    type('258');
+    const input = pinInput();
+    input.setSelectionRange(0, 0);
+    fireEvent.select(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([3, 3]);
+    input.setSelectionRange(0, 0);
+    fireEvent.focus(input);
+    expect(input.selectionStart).toBe(3);
+    input.setSelectionRange(0, 3);
+    fireEvent.select(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 3]);
+  });
 });
 
 describe('PinLockScreen', () => {

@@ -1,8 +1,8 @@
 import SyncIcon from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -58,13 +58,12 @@ export function SettringsScreen({ loginType }: { loginType: LoginType }) {
   };
 
   const entry = (title: string, subtitle: string, message: string, work: () => Promise<unknown>) => (
-    <>
+    <ListItem disablePadding divider>
       <ListItemButton dense onClick={() => synchronise(message, work)}>
         <ListItemText primary={title} secondary={subtitle} />
         <ListItemIcon sx={{ minWidth: 0 }}><SyncIcon /></ListItemIcon>
       </ListItemButton>
-      <Divider />
-    </>
+    </ListItem>
   );
 
   const bottomButton = (label: string, onPress: () => void) => (

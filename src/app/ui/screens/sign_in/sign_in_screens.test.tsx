@@ -13,20 +13,11 @@ import { HomeScreen } from '../home/home_screen';
 import { BaseUrlConfScreen } from './base_url_conf_screen';
 import { LoginScreen, SYNC_AFTER_SIGN_IN_FAILED } from './login_screen';
 import type { SignInViewModel } from './sign_in_view_model';
+import { deferred } from '../../testing/deferred';
 
 afterEach(cleanup);
 
 const DEFAULT_URL = 'https://default.example';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A sign-in view model whose answer the test gives; it goes through loading as the real one does. */
 class FakeSignIn extends ChangeNotifier implements SignInViewModel {

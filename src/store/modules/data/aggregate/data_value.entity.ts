@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
@@ -54,12 +55,9 @@ export class DataValue extends IdentifiableEntity {
   /** Reads a stored row: "dataElement", "categoryOptionCombo", "value" (texts) and "dirty" (a boolean) are required. */
   static override fromJson(map: EntityMap): DataValue {
     const r = new EntityMapReader(map, 'DataValue');
-    return new DataValue({
-      ...r.baseEntries(), name: r.optText('name'),
-      dataElement: r.text('dataElement'), categoryOptionCombo: r.text('categoryOptionCombo'), value: r.text('value'),
-      attributeOptionCombo: r.optText('attributeOptionCombo'), comment: r.optText('comment'),
-      dataValueSet: r.any('dataValueSet'), dirty: r.bool('dirty'), synced: r.optBool('synced'),
-    });
+    return new DataValue(readFields(DataValue, r, {
+      ...notRead('displayName', 'shortName', 'code', 'translations'),
+    }));
   }
 
   /** The server form: "dataElement", "categoryOptionCombo", "value" and "comment", those without a value left out. */

@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
@@ -69,13 +70,16 @@ export class DataValueSet extends IdentifiableEntity {
     const period = r.text('period');
     const dirty = r.bool('dirty');
     const setId = base.id ?? compositeId(dataSet, orgUnit, period);
-    return new DataValueSet({
-      ...base, name: r.optText('name') ?? setId, dataSet, orgUnit, period, dirty,
-      completeDate: r.optText('completeDate'), lastSyncDate: r.optText('lastSyncDate'),
-      synced: r.optBool('synced'), syncFailed: r.optBool('syncFailed'),
+    return new DataValueSet(readFields(DataValueSet, r, {
+      dirty,
+      name: r.optText('name') ?? setId,
+      period,
+      orgUnit,
       lastSyncSummary: DataValueSet.getDataValueSetImportSummary(r.optText('lastSyncSummary')),
+      dataSet,
       dataValues: r.childRecords('dataValues', DataValue, DataValue.fromJson, (item) => ({ ...item, dirty, dataValueSet: setId })) ?? [],
-    });
+      ...notRead('displayName', 'shortName', 'code', 'translations', 'attributeOptionCombo'),
+    }));
   }
 
   /**

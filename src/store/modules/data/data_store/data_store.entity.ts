@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
@@ -42,9 +43,6 @@ export class DataStore extends BaseEntity {
   /** Reads a stored row: "namespace", "key", "value" (texts) and "dirty" (a boolean) are required. */
   static override fromJson(map: EntityMap): DataStore {
     const r = new EntityMapReader(map, 'DataStore');
-    return new DataStore({
-      ...r.baseEntries(),
-      namespace: r.text('namespace'), key: r.text('key'), value: r.text('value'), dirty: r.bool('dirty'),
-    });
+    return new DataStore(readFields(DataStore, r));
   }
 }

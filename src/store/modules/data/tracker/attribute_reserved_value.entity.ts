@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -47,8 +48,12 @@ export class AttributeReservedValue extends IdentifiableEntity {
     const attribute = r.has('attribute') ? r.text('attribute') : r.text('ownerUid');
     const value = r.text('value');
     const id = base.id ?? compositeId(attribute, value);
-    return new AttributeReservedValue({
-      ...base, id, name: id, attribute, value, expiryDate: r.text('expiryDate'), dirty: r.bool('dirty'),
-    });
+    return new AttributeReservedValue(readFields(AttributeReservedValue, r, {
+      id,
+      name: id,
+      attribute,
+      value,
+      ...notRead('displayName', 'shortName', 'code', 'translations'),
+    }));
   }
 }

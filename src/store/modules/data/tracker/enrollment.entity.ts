@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { isPlainMap } from '../../../../registry/declared_type';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import { assignFields, column, defineEntity, manyToOne, oneToMany, recordColumn } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
@@ -92,16 +93,18 @@ export class Enrollment extends IdentifiableEntity {
     const enrollment = r.optText('enrollment') ?? r.optText('id');
     const dirty = r.optBool('dirty') ?? false;
     const synced = r.optBool('synced');
-    return new Enrollment({
-      ...r.baseEntries(), id: enrollment, name: enrollment, enrollment, dirty, synced,
-      incidentDate: r.optText('incidentDate'), enrollmentDate: r.optText('enrollmentDate'), lastSyncDate: r.optText('lastSyncDate'),
-      trackedEntityType: r.text('trackedEntityType'), orgUnit: r.text('orgUnit'), program: r.text('program'),
-      syncFailed: r.optBool('syncFailed'), status: r.optText('status') ?? 'ACTIVE',
+    return new Enrollment(readFields(Enrollment, r, {
+      id: enrollment,
+      dirty,
+      name: enrollment,
+      enrollment,
+      status: r.optText('status') ?? 'ACTIVE',
+      synced,
       lastSyncSummary: decodeStoredSummary(r.any('lastSyncSummary'), EnrollmentImportSummary.fromJson),
       geometry: readGeometry(r.any('geometry')),
       events: r.childRecords('events', Event, Event.fromJson, (item) => ({ ...item, dirty, synced: synced ?? false })) ?? [],
-      trackedEntityInstance: r.any('trackedEntityInstance'),
-    });
+      ...notRead('displayName', 'shortName', 'code', 'translations'),
+    }));
   }
 
   /**

@@ -1,6 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, manyToOne, oneToMany, recordColumn } from '../../../../registry/entity_schema';
-import { entityJson } from '../../../shared/entities/entity_json';
+import { stampsJson } from '../../../shared/codecs/entity_map.util';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -17,11 +17,6 @@ const eventSchema = defineEntity({
   name: 'Event',
   table: 'event',
   resource: 'events',
-  json: `
-    id name event orgUnit status eventDate dueDate deleted synced saved syncFailed lastSyncSummary lastSyncDate
-    storedBy coordinate trackedEntityInstance attributeCategoryOptions attributeOptionCombo notes eventType
-    programStage enrollment dataValues dirty created lastUpdated
-  `,
   fields: {
     event: column('text?', { nullable: false }),
     status: column('text'),
@@ -87,9 +82,20 @@ export class Event extends IdentifiableEntity {
   }
 
   /** The stored map; the summary as the JSON text of its server entry, the data values as records. */
+  // Written by hand, as the read is: downloads and uploads write this map for every record.
   override toJson(): EntityMap {
-    return entityJson(this);
+    return {
+      id: this.id, name: this.name, event: this.event, orgUnit: this.orgUnit, status: this.status,
+      eventDate: this.eventDate, dueDate: this.dueDate, deleted: this.deleted, synced: this.synced,
+      saved: this.saved, syncFailed: this.syncFailed, lastSyncSummary: storedSummaryText(this.lastSyncSummary),
+      lastSyncDate: this.lastSyncDate, storedBy: this.storedBy, coordinate: this.coordinate,
+      trackedEntityInstance: this.trackedEntityInstance, attributeCategoryOptions: this.attributeCategoryOptions,
+      attributeOptionCombo: this.attributeOptionCombo, notes: this.notes, eventType: this.eventType,
+      programStage: this.programStage, enrollment: this.enrollment, dataValues: this.dataValues, dirty: this.dirty,
+      ...stampsJson(this),
+    };
   }
+
 
   /**
    * Reads a server event or a stored row. `id`, `name` and `event` come from "event";

@@ -5,6 +5,7 @@ import { BaseQuery } from '../../../queries/base.query';
 import { encodeValue, urlParameter } from '../../../shared/query/api_filter.util';
 import { storeHttpClient } from '../../../shared/http/store_http.util';
 import { runtimeOf } from '../../../runtime/store_database';
+import { writeMark } from '../../../core/database/write_mark';
 import { Event } from './event.entity';
 import { EventDataValue } from './event_data_value.entity';
 import { readUploadAnswer } from './event_upload_answer.util';
@@ -95,11 +96,14 @@ export class EventQuery extends BaseQuery<Event> {
    * left as it was and is sent again next time; one edited while the upload was on its way
    * keeps waiting with its summary, and one deleted meanwhile stays deleted (`applyVerdict`).
    * Reports six progress records and gives the sent events as stored afterwards (without their
-   * values). Transport failures and error answers do not raise; local read failures do.
+   * values), read once more; with `readBack` false, a caller that does not look at them, nothing
+   * is read and the list is empty. Transport failures and error answers do not raise; local read
+   * failures do.
    */
-  async upload(onProgress?: ProgressCallback): Promise<Event[]> {
+  async upload(onProgress?: ProgressCallback, { readBack = true }: { readBack?: boolean } = {}): Promise<Event[]> {
     const resource = this.apiResourceName.toLowerCase();
     reportProgress(onProgress, `Retrieving ${resource} from phone database....`, false);
+    const readMark = await writeMark(this.database);
     const events = await this.where({ attribute: 'synced', value: false }).where({ attribute: 'dirty', value: true }).withDataValues().get();
     reportProgress(onProgress, `${events.length} ${resource} retrieved successfully`, false);
     reportProgress(onProgress, `Uploading ${events.length} ${resource} into the server...`, false);
@@ -109,33 +113,44 @@ export class EventQuery extends BaseQuery<Event> {
     reportProgress(onProgress, `Upload for ${events.length} ${resource} is completed.`, true);
     reportProgress(onProgress, 'Saving import summaries into the phone database...', true);
 
-    await this.recordVerdicts(events, readUploadAnswer(response));
+    await this.recordVerdicts(events, readUploadAnswer(response), readMark);
     // The message text as the application shows it, spelling included.
     reportProgress(onProgress, 'Import summaries saved succussfully', true);
-    return new EventQuery(this.database).byIds(uploadedIds).get();
+    return readBack ? new EventQuery(this.database).byIds(uploadedIds).get() : [];
   }
 
   /**
    * Lays each sent event's verdict on the event as stored once the answer came (see
    * `applyVerdict`), in one status save of the event rows alone, which updates and never
-   * inserts: an event deleted during the upload stays deleted.
+   * inserts: an event deleted during the upload stays deleted. When nothing at all was written
+   * since the sent events were read (`readMark`), they are still the stored copies and are not
+   * read again.
    */
-  private async recordVerdicts(sent: readonly Event[], summaryOf: UploadAnswer): Promise<void> {
+  private async recordVerdicts(sent: readonly Event[], summaryOf: UploadAnswer, readMark: string): Promise<void> {
     const verdicts = new Map<string, UploadVerdict>();
     for (const event of sent) {
       const verdict = verdictOf(summaryOf(event.id));
       if (verdict !== undefined) verdicts.set(event.id, verdict);
     }
     if (verdicts.size === 0) return;
-    const stored = new Map((await new EventQuery(this.database).byIds([...verdicts.keys()]).withDataValues().get()).map((event) => [event.id, event]));
     const { clock } = runtimeOf(this.database);
     const statuses: Event[] = [];
-    for (const event of sent) {
-      const verdict = verdicts.get(event.id);
-      const current = stored.get(event.id);
-      if (verdict === undefined || current === undefined) continue;
-      applyVerdict(current, sentCopyOf(event), verdict, clock);
-      statuses.push(current);
+    if (await writeMark(this.database) === readMark) {
+      for (const event of sent) {
+        const verdict = verdicts.get(event.id);
+        if (verdict === undefined) continue;
+        applyVerdict(event, undefined, verdict, clock);
+        statuses.push(event);
+      }
+    } else {
+      const stored = new Map((await new EventQuery(this.database).byIds([...verdicts.keys()]).withDataValues().get()).map((event) => [event.id, event]));
+      for (const event of sent) {
+        const verdict = verdicts.get(event.id);
+        const current = stored.get(event.id);
+        if (verdict === undefined || current === undefined) continue;
+        applyVerdict(current, sentCopyOf(event), verdict, clock);
+        statuses.push(current);
+      }
     }
     await this.repository.updateMany(this.database, statuses);
   }

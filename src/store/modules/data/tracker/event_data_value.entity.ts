@@ -1,6 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
-import { entityJson } from '../../../shared/entities/entity_json';
+import { stampsJson } from '../../../shared/codecs/entity_map.util';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
@@ -11,7 +11,6 @@ const eventDataValueSchema = defineEntity({
   name: 'EventDataValue',
   table: 'eventDataValue',
   resource: 'dataValues',
-  json: 'id name dataElement value created lastUpdated event dirty',
   fields: {
     dataElement: column('text'),
     value: column('text'),
@@ -43,9 +42,14 @@ export class EventDataValue extends IdentifiableEntity {
   }
 
   /** The stored map; `storedBy`, `synced` and `providedElsewhere` are not stored. */
+  // Written by hand, as the read is: downloads and uploads write this map for every record.
   override toJson(): EntityMap {
-    return entityJson(this);
+    return {
+      id: this.id, name: this.name, dataElement: this.dataElement, value: this.value,
+      ...stampsJson(this), event: this.event, dirty: this.dirty,
+    };
   }
+
 
   /**
    * Reads a stored row or a server value: "dataElement" (text) and "dirty" (a boolean) are
@@ -54,13 +58,15 @@ export class EventDataValue extends IdentifiableEntity {
   static override fromJson(map: EntityMap): EventDataValue {
     const r = new EntityMapReader(map, 'EventDataValue');
     const { id, created, lastUpdated, skipDateUpdate } = r.baseEntries();
-    // Named one by one: a spread followed by new keys makes V8 build the object slowly, and
-    // an event read or download builds twenty of these per event.
+    // Read by hand, as `Event` is, and named one by one: an event read or download builds twenty
+    // of these per event, and the schema-derived read (or a spread followed by new keys) costs
+    // twice as much here.
     return new EventDataValue({
       id, created, lastUpdated, skipDateUpdate, name: id, dataElement: r.text('dataElement'), value: r.optText('value') ?? '',
       event: r.any('event'), dirty: r.bool('dirty'),
     });
   }
+
 
   /** The server form: "dataElement" and "value", the value with every double quote removed. */
   static toUpload(value: EventDataValue): { dataElement: string; value: string } {

@@ -36,13 +36,13 @@ export function sentCopyOf(event: Event): string {
 
 /**
  * Lays the verdict on `stored`, the event as it is stored now. When it is still the copy that
- * was sent (`sentCopy`): `synced` true unless failed, `syncFailed` the opposite, `dirty` true,
+ * was sent (`sentCopy`; undefined when it is known to be): `synced` true unless failed, `syncFailed` the opposite, `dirty` true,
  * `lastSyncDate` and `lastUpdated` now. When it changed since: the summary and sync date are
  * recorded, but it stays marked for upload (`synced` false, `dirty` true) with its own stamp,
  * so that the next upload sends the change. Its values are left out of the status save.
  */
-export function applyVerdict(stored: Event, sentCopy: string, verdict: UploadVerdict, clock: Clock): void {
-  const unchanged = sentCopyOf(stored) === sentCopy;
+export function applyVerdict(stored: Event, sentCopy: string | undefined, verdict: UploadVerdict, clock: Clock): void {
+  const unchanged = sentCopy === undefined || sentCopyOf(stored) === sentCopy;
   stored.synced = unchanged && !verdict.failed;
   stored.syncFailed = verdict.failed;
   stored.dirty = true;

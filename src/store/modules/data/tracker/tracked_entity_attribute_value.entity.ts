@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -47,10 +48,9 @@ export class TrackedEntityAttributeValue extends IdentifiableEntity {
   /** Reads a stored row or a server value: "attribute", "value" (texts) and "dirty" (a boolean) are required. */
   static override fromJson(map: EntityMap): TrackedEntityAttributeValue {
     const r = new EntityMapReader(map, 'TrackedEntityAttributeValue');
-    return new TrackedEntityAttributeValue({
-      ...r.baseEntries(), attribute: r.text('attribute'), value: r.text('value'),
-      trackedEntityInstance: r.any('trackedEntityInstance'), dirty: r.bool('dirty'),
-    });
+    return new TrackedEntityAttributeValue(readFields(TrackedEntityAttributeValue, r, {
+      ...notRead('name', 'displayName', 'shortName', 'code', 'translations', 'synced'),
+    }));
   }
 
   /** The server form: "attribute" and "value", the value with every double quote removed. */

@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, oneToMany, recordColumn } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
@@ -101,22 +102,24 @@ export class TrackedEntityInstance extends IdentifiableEntity {
     const dirty = r.bool('dirty');
     const synced = r.optBool('synced');
     const ownDirty = (item: EntityMap, otherwise: boolean) => (typeof item.dirty === 'boolean' ? item.dirty : otherwise);
-    return new TrackedEntityInstance({
-      ...base, id: base.id ?? instance, name: instance, trackedEntityInstance: instance, dirty, synced,
-      orgUnit: r.text('orgUnit'), trackedEntityType: r.text('trackedEntityType'), lastSyncDate: r.optText('lastSyncDate'),
-      deleted: r.optBool('deleted'), saved: r.optBool('saved'), transfer: r.optBool('transfer'),
-      syncFailed: r.optBool('syncFailed'), inactive: r.optBool('inactive'),
+    return new TrackedEntityInstance(readFields(TrackedEntityInstance, r, {
+      id: base.id ?? instance,
+      dirty,
+      name: instance,
+      trackedEntityInstance: instance,
+      synced,
       lastSyncSummary: decodeStoredSummary(r.any('lastSyncSummary'), TrackedEntityInstanceImportSummary.fromJson),
-      enrollments: r.childRecords('enrollments', Enrollment, Enrollment.fromJson, (item) => ({
-        ...item, trackedEntityInstance: item.trackedEntityInstance ?? base.id ?? instance, dirty: ownDirty(item, dirty), synced,
-      })),
       attributes: r.childRecords('attributes', TrackedEntityAttributeValue, TrackedEntityAttributeValue.fromJson, (item) => ({
         ...item, trackedEntityInstance: instance, dirty: ownDirty(item, false),
       })) ?? [],
+      enrollments: r.childRecords('enrollments', Enrollment, Enrollment.fromJson, (item) => ({
+        ...item, trackedEntityInstance: item.trackedEntityInstance ?? base.id ?? instance, dirty: ownDirty(item, dirty), synced,
+      })),
       relationships: r.childRecords('relationships', TrackedEntityInstanceRelationship, TrackedEntityInstanceRelationship.fromJson, (item) => ({
         ...item, dirty: ownDirty(item, dirty),
       })) ?? [],
-    });
+      ...notRead('displayName', 'shortName', 'code', 'translations'),
+    }));
   }
 
   /** The server form with its enrollments, each with those of `events` that belong to it. */

@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
@@ -52,11 +53,11 @@ export class TrackedEntityInstanceRelationship extends BaseEntity {
   static override fromJson(map: EntityMap): TrackedEntityInstanceRelationship {
     const r = new EntityMapReader(map, 'TrackedEntityInstanceRelationship');
     const base = r.baseEntries();
-    return new TrackedEntityInstanceRelationship({
-      ...base, id: base.id ?? r.optText('relationship'),
-      fromTrackedInstance: side(r, 'fromTrackedInstance', 'from'), toTrackedInstance: side(r, 'toTrackedInstance', 'to'),
-      relationshipType: r.text('relationshipType'), dirty: r.bool('dirty'),
-    });
+    return new TrackedEntityInstanceRelationship(readFields(TrackedEntityInstanceRelationship, r, {
+      id: base.id ?? r.optText('relationship'),
+      fromTrackedInstance: side(r, 'fromTrackedInstance', 'from'),
+      toTrackedInstance: side(r, 'toTrackedInstance', 'to'),
+    }));
   }
 
   /** The server form: type, the record's `id` as "relationship", and both sides nested. */

@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
@@ -44,12 +45,8 @@ export class Dashboard extends IdentifiableEntity {
   /** Reads "id", "name" (texts) and "dirty" as required; `formName` and `itemCount` are not read. */
   static override fromJson(map: EntityMap): Dashboard {
     const r = new EntityMapReader(map, 'Dashboard');
-    return new Dashboard({
-      ...r.baseEntries(),
-      id: r.text('id'),
-      dirty: r.bool('dirty'),
-      name: r.text('name'),
-      displayName: r.optText('displayName'),
-    });
+    return new Dashboard(readFields(Dashboard, r, {
+      ...notRead('shortName', 'code', 'translations', 'formName', 'itemCount'),
+    }));
   }
 }

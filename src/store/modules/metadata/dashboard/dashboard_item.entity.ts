@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import type { EntityFields, EntityInit, EntitySchema, FieldSpec } from '../../../../registry/entity_schema';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
@@ -66,19 +67,10 @@ export class DashboardItem extends IdentifiableEntity {
   static override fromJson(map: EntityMap): DashboardItem {
     const r = new EntityMapReader(map, 'DashboardItem');
     const dashboard = r.any('dashboard');
-    return new DashboardItem({
-      ...r.baseEntries(),
-      id: r.text('id'),
-      dirty: r.bool('dirty'),
-      name: r.text('name'),
-      type: r.optText('type'),
-      chart: r.optText('chart'),
-      report: r.optText('report'),
-      contentCount: r.optInt('contentCount'),
-      interpretationCount: r.optInt('interpretationCount'),
-      interpretationLikeCount: r.optInt('interpretationLikeCount'),
+    return new DashboardItem(readFields(DashboardItem, r, {
       dashboard: dashboard instanceof Dashboard || typeof dashboard === 'string' || dashboard === null ? dashboard : notADashboard(),
-    });
+      ...notRead('displayName', 'shortName', 'code', 'translations'),
+    }));
   }
 }
 

@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
@@ -46,18 +47,9 @@ export class DataElement extends IdentifiableEntity {
   /** Reads "id", "name", "shortName", "valueType", "aggregationType" (texts) and "dirty" as required; "formName" is not read. */
   static override fromJson(map: EntityMap): DataElement {
     const r = new EntityMapReader(map, 'DataElement');
-    return new DataElement({
-      ...r.baseEntries(),
-      id: r.text('id'),
-      dirty: r.bool('dirty'),
-      name: r.text('name'),
+    return new DataElement(readFields(DataElement, r, {
       shortName: r.text('shortName'),
-      code: r.optText('code'),
-      displayName: r.optText('displayName'),
-      valueType: r.text('valueType'),
-      aggregationType: r.text('aggregationType'),
-      description: r.optText('description'),
-      translations: r.any('translations'),
-    });
+      ...notRead('formName'),
+    }));
   }
 }

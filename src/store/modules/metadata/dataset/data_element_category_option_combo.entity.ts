@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -42,17 +43,8 @@ export class DataElementCategoryOptionCombo extends IdentifiableEntity {
   /** Reads "id", "categoryOptionCombo", "name" (texts) and "dirty" as required. */
   static override fromJson(map: EntityMap): DataElementCategoryOptionCombo {
     const r = new EntityMapReader(map, 'DataElementCategoryOptionCombo');
-    return new DataElementCategoryOptionCombo({
-      ...r.baseEntries(),
-      id: r.text('id'),
-      dirty: r.bool('dirty'),
-      categoryOptionCombo: r.text('categoryOptionCombo'),
-      name: r.text('name'),
-      displayName: r.optText('displayName'),
-      displayFormName: r.optText('displayFormName'),
-      code: r.optText('code'),
-      ignoreApproval: r.optBool('ignoreApproval'),
-      dataSetElement: r.any('dataSetElement'),
-    });
+    return new DataElementCategoryOptionCombo(readFields(DataElementCategoryOptionCombo, r, {
+      ...notRead('shortName', 'translations'),
+    }));
   }
 }

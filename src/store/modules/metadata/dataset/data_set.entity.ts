@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { isPlainMap } from '../../../../registry/declared_type';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import { assignFields, column, defineEntity, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
@@ -67,25 +68,12 @@ export class DataSet extends IdentifiableEntity {
   static override fromJson(map: EntityMap): DataSet {
     const r = new EntityMapReader(map, 'DataSet');
     const id = r.text('id');
-    return new DataSet({
-      ...r.baseEntries(),
+    return new DataSet(readFields(DataSet, r, {
       id,
-      dirty: r.bool('dirty'),
-      name: r.text('name'),
-      shortName: r.optText('shortName'),
-      code: r.optText('code'),
-      displayName: r.optText('displayName'),
-      translations: r.any('translations'),
-      formType: r.text('formType'),
-      periodType: r.text('periodType'),
-      description: r.optText('description'),
-      timelyDays: r.int('timelyDays'),
-      expiryDays: r.int('expiryDays'),
-      openFuturePeriods: r.int('openFuturePeriods'),
       dataSetElements: r.childRecords('dataSetElements', DataSetElement, DataSetElement.fromJson, (item) => mergedDataSetElement(item, id)) ?? [],
-      sections:
-        r.childRecords('sections', DataSetSection, DataSetSection.fromJson, (item) => ({ ...item, id: idWithPrefix(id, item.id), dataSet: id, dirty: false })) ?? [],
-    });
+      sections: r.childRecords('sections', DataSetSection, DataSetSection.fromJson, (item) => ({ ...item, id: idWithPrefix(id, item.id), dataSet: id, dirty: false })) ?? [],
+      ...notRead('renderHorizontally', 'renderAsTabs', 'fieldCombinationRequired'),
+    }));
   }
 }
 

@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -58,19 +59,11 @@ export class DataSetElement extends IdentifiableEntity {
       dataSetElement: id,
       dirty: false,
     });
-    return new DataSetElement({
-      ...r.baseEntries(),
+    return new DataSetElement(readFields(DataSetElement, r, {
       id,
-      dirty: r.bool('dirty'),
-      name: r.text('name'),
-      dataElementId: r.text('dataElementId'),
-      dataSet: r.any('dataSet'),
-      options: r.childRecords('options', DataSetElementOption, DataSetElementOption.fromJson, option)
-        ?? r.nestedReader('optionSet').childRecords('options', DataSetElementOption, DataSetElementOption.fromJson, option)
-        ?? [],
-      categoryOptionCombos: r.childRecords('categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo)
-        ?? r.nestedReader('categoryCombo').childRecords('categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo)
-        ?? [],
-    });
+      options: r.ownOrNestedRecords(() => r.nestedReader('optionSet'), 'options', DataSetElementOption, DataSetElementOption.fromJson, option),
+      categoryOptionCombos: r.ownOrNestedRecords(() => r.nestedReader('categoryCombo'), 'categoryOptionCombos', DataElementCategoryOptionCombo, DataElementCategoryOptionCombo.fromJson, combo),
+      ...notRead('displayName', 'shortName', 'code', 'translations'),
+    }));
   }
 }

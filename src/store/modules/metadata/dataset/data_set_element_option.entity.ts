@@ -1,5 +1,6 @@
 import { assignFields, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -42,13 +43,9 @@ export class DataSetElementOption extends IdentifiableEntity {
   /** Reads "id", "name", "code" (texts) and "dirty" as required; "dataSetElement" as given. */
   static override fromJson(map: EntityMap): DataSetElementOption {
     const r = new EntityMapReader(map, 'DataSetElementOption');
-    return new DataSetElementOption({
-      ...r.baseEntries(),
-      id: r.text('id'),
-      dirty: r.bool('dirty'),
-      name: r.text('name'),
+    return new DataSetElementOption(readFields(DataSetElementOption, r, {
       code: r.text('code'),
-      dataSetElement: r.any('dataSetElement'),
-    });
+      ...notRead('displayName', 'shortName', 'translations'),
+    }));
   }
 }

@@ -1,11 +1,12 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
-import { readSectionEntries } from '../shared/section_entries.util';
+import { SECTION_KINDS, SECTION_REQUIRED, sectionReads } from '../shared/section_entries.util';
 import { DataSet } from './data_set.entity';
 import { DataSetSectionDataElement } from './data_set_section_data_element.entity';
 import { DataSetSectionGreyedField } from './data_set_section_greyed_field.entity';
@@ -22,10 +23,7 @@ const dataSetSectionSchema = defineEntity({
     dataElements: oneToMany<DataSetSectionDataElement>(() => DataSetSectionDataElement),
     greyedFields: oneToMany<DataSetSectionGreyedField>(() => DataSetSectionGreyedField),
   },
-  constructorSpec: {
-    required: ['id', 'dirty', 'created', 'lastUpdated', 'name', 'displayName', 'sortOrder', 'dataSet'],
-    kinds: { created: 'text', lastUpdated: 'text', displayName: 'text' },
-  },
+  constructorSpec: { required: [...SECTION_REQUIRED, 'dataSet'], kinds: SECTION_KINDS },
 });
 
 /** Named arguments of a data set section. */
@@ -49,14 +47,10 @@ export class DataSetSection extends IdentifiableEntity {
   /** Reads "id", "name", "displayName", "created", "lastUpdated" (texts), "dirty" and "sortOrder" as required. */
   static override fromJson(map: EntityMap): DataSetSection {
     const r = new EntityMapReader(map, 'DataSetSection');
-    const section = readSectionEntries(r);
-    const joined = (item: EntityMap): EntityMap => ({ ...item, dataSetSection: section.id, dirty: false });
-    return new DataSetSection({
-      ...section,
-      showRowTotals: r.optBool('showRowTotals'),
-      dataSet: r.any('dataSet'),
-      dataElements: r.childRecords('dataElements', DataSetSectionDataElement, DataSetSectionDataElement.fromJson, joined) ?? [],
-      greyedFields: r.childRecords('greyedFields', DataSetSectionGreyedField, DataSetSectionGreyedField.fromJson, joined) ?? [],
-    });
+    const hand = sectionReads(r, (adopt) => ({
+      dataElements: r.childRecords('dataElements', DataSetSectionDataElement, DataSetSectionDataElement.fromJson, adopt) ?? [],
+      greyedFields: r.childRecords('greyedFields', DataSetSectionGreyedField, DataSetSectionGreyedField.fromJson, adopt) ?? [],
+    }), 'dataSetSection');
+    return new DataSetSection(readFields(DataSetSection, r, hand));
   }
 }

@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
@@ -40,12 +41,9 @@ export class DataSetSectionDataElement extends BaseEntity {
   static override fromJson(map: EntityMap): DataSetSectionDataElement {
     const r = new EntityMapReader(map, 'DataSetSectionDataElement');
     const dataElement = r.text('dataElement');
-    return new DataSetSectionDataElement({
-      ...r.baseEntries(),
+    return new DataSetSectionDataElement(readFields(DataSetSectionDataElement, r, {
       id: compositeId(r.any('dataSetSection'), dataElement),
-      dirty: r.bool('dirty'),
       dataElement,
-      dataSetSection: r.any('dataSetSection'),
-    });
+    }));
   }
 }

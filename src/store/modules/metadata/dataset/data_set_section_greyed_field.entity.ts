@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
@@ -43,12 +44,8 @@ export class DataSetSectionGreyedField extends BaseEntity {
    */
   static override fromJson(map: EntityMap): DataSetSectionGreyedField {
     const r = new EntityMapReader(map, 'DataSetSectionGreyedField');
-    return new DataSetSectionGreyedField({
-      ...r.baseEntries(),
+    return new DataSetSectionGreyedField(readFields(DataSetSectionGreyedField, r, {
       id: idWithPrefix(r.any('dataSetSection'), r.any('id')),
-      dirty: r.bool('dirty'),
-      dimensionItem: r.text('dimensionItem'),
-      dataSetSection: r.any('dataSetSection'),
-    });
+    }));
   }
 }

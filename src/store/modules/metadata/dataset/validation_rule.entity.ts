@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -58,22 +59,12 @@ export class ValidationRule extends IdentifiableEntity {
   static override fromJson(map: EntityMap): ValidationRule {
     const r = new EntityMapReader(map, 'ValidationRule');
     const dataSet = r.text('dataSet');
-    return new ValidationRule({
-      ...r.baseEntries(),
+    return new ValidationRule(readFields(ValidationRule, r, {
       id: idWithSuffix(r.text('id'), dataSet),
-      dirty: r.bool('dirty'),
-      name: r.text('name'),
-      displayName: r.optText('displayName'),
-      displayFormName: r.optText('displayFormName'),
-      description: r.optText('description'),
-      instruction: r.optText('instruction'),
-      displayInstruction: r.optText('displayInstruction'),
-      operator: r.text('operator'),
-      periodType: r.text('periodType'),
-      periodOffset: r.optInt('periodOffset'),
-      leftSide: jsonTextOf(r.any('leftSide')),
       rightSide: jsonTextOf(r.any('rightSide')),
+      leftSide: jsonTextOf(r.any('leftSide')),
       dataSet,
-    });
+      ...notRead('shortName', 'code', 'translations'),
+    }));
   }
 }

@@ -1,5 +1,6 @@
 import { defineEntity, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
@@ -42,6 +43,8 @@ export class OptionSet extends IdentifiableEntity {
   /** Reads "id", "name" (texts) and "dirty" as required. */
   static override fromJson(map: EntityMap): OptionSet {
     const r = new EntityMapReader(map, 'OptionSet');
-    return new OptionSet({ ...r.baseEntries(), id: r.text('id'), dirty: r.bool('dirty'), name: r.text('name') });
+    return new OptionSet(readFields(OptionSet, r, {
+      ...notRead('displayName', 'shortName', 'code', 'translations', 'options'),
+    }));
   }
 }

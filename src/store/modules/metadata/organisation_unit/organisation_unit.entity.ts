@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { isPlainMap } from '../../../../registry/declared_type';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import { entityJson } from '../../../shared/entities/entity_json';
@@ -57,21 +58,11 @@ export class OrganisationUnit extends IdentifiableEntity {
   static override fromJson(map: EntityMap): OrganisationUnit {
     const r = new EntityMapReader(map, 'OrganisationUnit');
     const parent = r.any('parent');
-    return new OrganisationUnit({
-      ...r.baseEntries(),
-      id: r.text('id'),
+    return new OrganisationUnit(readFields(OrganisationUnit, r, {
       dirty: r.optBool('dirty') ?? false,
-      name: r.text('name'),
       shortName: r.text('shortName'),
-      code: r.optText('code'),
-      displayName: r.optText('displayName'),
-      level: r.optInt('level'),
-      path: r.text('path'),
-      openingDate: r.text('openingDate'),
-      externalAccess: r.optBool('externalAccess'),
       geometry: r.has('geometry') ? displayText(r.any('geometry')) : null,
-      translations: r.any('translations'),
       parent: isPlainMap(parent) && parent.id !== undefined && parent.id !== null ? parent.id : parent,
-    });
+    }));
   }
 }

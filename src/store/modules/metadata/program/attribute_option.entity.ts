@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -43,14 +44,9 @@ export class AttributeOption extends IdentifiableEntity {
   /** Reads "id", "name", "code", "attribute" (texts) and "dirty" as required. */
   static override fromJson(map: EntityMap): AttributeOption {
     const r = new EntityMapReader(map, 'AttributeOption');
-    return new AttributeOption({
-      ...r.baseEntries(),
-      id: r.text('id'),
-      dirty: r.bool('dirty'),
-      name: r.text('name'),
+    return new AttributeOption(readFields(AttributeOption, r, {
       code: r.text('code'),
-      attribute: r.text('attribute'),
-      programTrackedEntityAttribute: r.any('programTrackedEntityAttribute'),
-    });
+      ...notRead('displayName', 'shortName', 'translations'),
+    }));
   }
 }

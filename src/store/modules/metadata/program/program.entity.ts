@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, oneToMany } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
@@ -85,37 +86,17 @@ export class Program extends IdentifiableEntity {
     const r = new EntityMapReader(map, 'Program');
     const id = r.text('id');
     const joined = (item: EntityMap): EntityMap => ({ ...item, program: id, dirty: false });
-    return new Program({
-      ...r.baseEntries(),
+    return new Program(readFields(Program, r, {
       id,
       dirty: r.optBool('dirty') ?? false,
-      name: r.text('name'),
       shortName: r.text('shortName'),
-      code: r.optText('code'),
-      displayName: r.optText('displayName'),
-      programType: r.text('programType'),
-      ignoreOverdueEvents: r.bool('ignoreOverdueEvents'),
-      description: r.optText('description'),
-      featureType: r.optText('featureType'),
-      enrollmentDateLabel: r.optText('enrollmentDateLabel'),
-      incidentDateLabel: r.optText('incidentDateLabel'),
-      trackedEntity: r.optText('trackedEntity'),
-      captureCoordinates: r.optBool('captureCoordinates'),
-      displayFrontPageList: r.optBool('displayFrontPageList'),
-      displayIncidentDate: r.optBool('displayIncidentDate'),
-      onlyEnrollOnce: r.optBool('onlyEnrollOnce'),
-      selectEnrollmentDatesInFuture: r.optBool('selectEnrollmentDatesInFuture'),
-      selectIncidentDatesInFuture: r.optBool('selectIncidentDatesInFuture'),
-      useFirstStageDuringRegistration: r.optBool('useFirstStageDuringRegistration'),
-      withoutRegistration: r.optBool('withoutRegistration'),
-      completeEventsExpiryDays: r.optInt('completeEventsExpiryDays'),
       trackedEntityType: r.referenceId('trackedEntityType'),
       organisationUnits: r.has('organisationUnits') ? displayText(r.any('organisationUnits')) : null,
+      programTrackedEntityAttributes: r.childRecords('programTrackedEntityAttributes', ProgramTrackedEntityAttribute, ProgramTrackedEntityAttribute.fromJson, joined) ?? [],
+      programRuleVariables: r.childRecords('programRuleVariables', ProgramRuleVariable, ProgramRuleVariable.fromJson, joined) ?? [],
       programStages: r.childRecords('programStages', ProgramStage, ProgramStage.fromJson, joined) ?? [],
       programSections: r.childRecords('programSections', ProgramSection, ProgramSection.fromJson, joined) ?? [],
-      programTrackedEntityAttributes:
-        r.childRecords('programTrackedEntityAttributes', ProgramTrackedEntityAttribute, ProgramTrackedEntityAttribute.fromJson, joined) ?? [],
-      programRuleVariables: r.childRecords('programRuleVariables', ProgramRuleVariable, ProgramRuleVariable.fromJson, joined) ?? [],
-    });
+      ...notRead('translations'),
+    }));
   }
 }

@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -44,14 +45,10 @@ export class ProgramRelationship extends IdentifiableEntity {
     const r = new EntityMapReader(map, 'ProgramRelationship');
     const end = (key: string, constraint: string): string =>
       r.optText(key) ?? r.nestedReader(constraint).nestedReader('program').optText('id') ?? r.text(key);
-    return new ProgramRelationship({
-      ...r.baseEntries(),
-      id: r.optText('id'),
-      dirty: r.bool('dirty'),
-      name: r.optText('name'),
-      displayName: r.optText('displayName'),
+    return new ProgramRelationship(readFields(ProgramRelationship, r, {
       fromProgram: end('fromProgram', 'fromConstraint'),
       toProgram: end('toProgram', 'toConstraint'),
-    });
+      ...notRead('shortName', 'code', 'translations'),
+    }));
   }
 }

@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -48,16 +49,10 @@ export class ProgramRule extends IdentifiableEntity {
   static override fromJson(map: EntityMap): ProgramRule {
     const r = new EntityMapReader(map, 'ProgramRule');
     const id = r.optText('id') ?? OstrelUidGenerator.generate();
-    return new ProgramRule({
-      ...r.baseEntries(),
+    return new ProgramRule(readFields(ProgramRule, r, {
       id,
-      dirty: r.bool('dirty'),
-      name: r.optText('name'),
-      description: r.optText('description'),
-      condition: r.text('condition'),
-      program: r.any('program'),
-      programRuleActions:
-        r.childRecords('programRuleActions', ProgramRuleAction, ProgramRuleAction.fromJson, (item) => ({ ...item, programRule: id, dirty: false })) ?? [],
-    });
+      programRuleActions: r.childRecords('programRuleActions', ProgramRuleAction, ProgramRuleAction.fromJson, (item) => ({ ...item, programRule: id, dirty: false })) ?? [],
+      ...notRead('displayName', 'shortName', 'code', 'translations'),
+    }));
   }
 }

@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
 import type { EntityMap } from '../../../shared/entities/base.entity';
@@ -55,20 +56,12 @@ export class ProgramRuleAction extends IdentifiableEntity {
   static override fromJson(map: EntityMap): ProgramRuleAction {
     const r = new EntityMapReader(map, 'ProgramRuleAction');
     const id = r.optText('id');
-    return new ProgramRuleAction({
-      ...r.baseEntries(),
+    return new ProgramRuleAction(readFields(ProgramRuleAction, r, {
       id,
-      dirty: r.bool('dirty'),
       name: r.optText('name') ?? id,
-      description: r.optText('description'),
-      content: r.optText('content'),
-      displayContent: r.optText('displayContent'),
-      evaluationTime: r.optText('evaluationTime'),
-      data: r.optText('data'),
-      programRuleActionType: r.any('programRuleActionType'),
-      programRule: r.any('programRule'),
       dataElement: r.referenceId('dataElement'),
       trackedEntityAttribute: r.referenceId('trackedEntityAttribute'),
-    });
+      ...notRead('displayName', 'shortName', 'code', 'translations'),
+    }));
   }
 }

@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -47,17 +48,10 @@ export class ProgramRuleVariable extends IdentifiableEntity {
    */
   static override fromJson(map: EntityMap): ProgramRuleVariable {
     const r = new EntityMapReader(map, 'ProgramRuleVariable');
-    return new ProgramRuleVariable({
-      ...r.baseEntries(),
-      id: r.optText('id'),
-      dirty: r.bool('dirty'),
-      name: r.optText('name'),
-      displayName: r.optText('displayName'),
-      programRuleVariableSourceType: r.text('programRuleVariableSourceType'),
-      useCodeForOptionSet: r.optBool('useCodeForOptionSet'),
+    return new ProgramRuleVariable(readFields(ProgramRuleVariable, r, {
       dataElement: r.referenceId('dataElement'),
       trackedEntityAttribute: r.referenceId('trackedEntityAttribute'),
-      program: r.any('program'),
-    });
+      ...notRead('shortName', 'code', 'translations'),
+    }));
   }
 }

@@ -1,11 +1,12 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
-import { readFormSectionLayout, readSectionEntries } from '../shared/section_entries.util';
+import { readFormSectionLayout, SECTION_KINDS, SECTION_REQUIRED, sectionReads } from '../shared/section_entries.util';
 import { Program } from './program.entity';
 import { ProgramSectionAttribute } from './program_section_attribute.entity';
 
@@ -22,10 +23,7 @@ const programSectionSchema = defineEntity({
     program: manyToOne(() => Program, 'program'),
     attributes: oneToMany<ProgramSectionAttribute>(() => ProgramSectionAttribute),
   },
-  constructorSpec: {
-    required: ['id', 'dirty', 'created', 'lastUpdated', 'name', 'displayName', 'sortOrder', 'program'],
-    kinds: { created: 'text', lastUpdated: 'text', displayName: 'text' },
-  },
+  constructorSpec: { required: [...SECTION_REQUIRED, 'program'], kinds: SECTION_KINDS },
 });
 
 /** Named arguments of a program section. */
@@ -54,15 +52,12 @@ export class ProgramSection extends IdentifiableEntity {
    */
   static override fromJson(map: EntityMap): ProgramSection {
     const r = new EntityMapReader(map, 'ProgramSection');
-    const section = readSectionEntries(r);
-    const member = (item: EntityMap): EntityMap => ({ ...item, programSection: section.id, dirty: false });
-    return new ProgramSection({
-      ...section,
+    const hand = sectionReads(r, (adopt) => ({
       ...readFormSectionLayout(r),
-      program: r.any('program'),
-      attributes: r.childRecords('attributes', ProgramSectionAttribute, ProgramSectionAttribute.fromJson, member)
-        ?? r.childRecords('trackedEntityAttributes', ProgramSectionAttribute, ProgramSectionAttribute.fromJson, member)
+      attributes: r.childRecords('attributes', ProgramSectionAttribute, ProgramSectionAttribute.fromJson, adopt)
+        ?? r.childRecords('trackedEntityAttributes', ProgramSectionAttribute, ProgramSectionAttribute.fromJson, adopt)
         ?? [],
-    });
+    }), 'programSection');
+    return new ProgramSection(readFields(ProgramSection, r, hand));
   }
 }

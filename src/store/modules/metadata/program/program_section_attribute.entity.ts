@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
@@ -43,12 +44,9 @@ export class ProgramSectionAttribute extends BaseEntity {
   static override fromJson(map: EntityMap): ProgramSectionAttribute {
     const r = new EntityMapReader(map, 'ProgramSectionAttribute');
     const attribute = r.text('attribute');
-    return new ProgramSectionAttribute({
-      ...r.baseEntries(),
+    return new ProgramSectionAttribute(readFields(ProgramSectionAttribute, r, {
       id: compositeId(r.any('programSection'), attribute),
-      dirty: r.bool('dirty'),
       attribute,
-      programSection: r.any('programSection'),
-    });
+    }));
   }
 }

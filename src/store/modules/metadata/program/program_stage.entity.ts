@@ -1,5 +1,6 @@
 import { ColumnType } from '../../../../registry/column_type';
 import { isPlainMap } from '../../../../registry/declared_type';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
@@ -80,34 +81,15 @@ export class ProgramStage extends IdentifiableEntity {
   static override fromJson(map: EntityMap): ProgramStage {
     const r = new EntityMapReader(map, 'ProgramStage');
     const id = r.text('id');
-    return new ProgramStage({
-      ...r.baseEntries(),
+    return new ProgramStage(readFields(ProgramStage, r, {
       id,
       dirty: r.optBool('dirty') ?? false,
-      name: r.text('name'),
-      shortName: r.optText('shortName'),
-      code: r.optText('code'),
-      displayName: r.optText('displayName'),
-      formType: r.text('formType'),
-      blockEntryForm: r.bool('blockEntryForm'),
-      hideDueDate: r.bool('hideDueDate'),
-      repeatable: r.bool('repeatable'),
       sortOrder: r.optInt('sortOrder') ?? 0,
       minDaysFromStart: decimalInteger(r.any('minDaysFromStart')),
-      description: r.optText('description'),
-      featureType: r.optText('featureType'),
-      dueDateLabel: r.optText('dueDateLabel'),
-      executionDateLabel: r.optText('executionDateLabel'),
-      captureCoordinates: r.optBool('captureCoordinates'),
-      allowGenerateNextVisit: r.optBool('allowGenerateNextVisit'),
-      autoGenerateEvent: r.optBool('autoGenerateEvent'),
-      generatedByEnrollmentDate: r.optBool('generatedByEnrollmentDate'),
-      program: r.any('program'),
-      programStageSections:
-        r.childRecords('programStageSections', ProgramStageSection, ProgramStageSection.fromJson, (item) => ({ ...item, programStage: id, dirty: false })) ?? [],
-      programStageDataElements:
-        r.childRecords('programStageDataElements', ProgramStageDataElement, ProgramStageDataElement.fromJson, (item) => mergedStageDataElement(item, id)) ?? [],
-    });
+      programStageSections: r.childRecords('programStageSections', ProgramStageSection, ProgramStageSection.fromJson, (item) => ({ ...item, programStage: id, dirty: false })) ?? [],
+      programStageDataElements: r.childRecords('programStageDataElements', ProgramStageDataElement, ProgramStageDataElement.fromJson, (item) => mergedStageDataElement(item, id)) ?? [],
+      ...notRead('translations'),
+    }));
   }
 }
 

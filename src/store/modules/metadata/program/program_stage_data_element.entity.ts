@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -78,36 +79,17 @@ export class ProgramStageDataElement extends IdentifiableEntity {
     const r = new EntityMapReader(map, 'ProgramStageDataElement');
     const id = r.text('id');
     const option = (item: EntityMap): EntityMap => ({ ...item, id: idWithSuffix(item.id, id), programStageDataElement: id, dirty: false });
-    return new ProgramStageDataElement({
-      ...r.baseEntries(),
+    return new ProgramStageDataElement(readFields(ProgramStageDataElement, r, {
       id,
-      dirty: r.bool('dirty'),
       name: r.optText('name') ?? '',
       shortName: r.optText('shortName') ?? '',
-      dataElementId: r.optText('dataElementId') ?? '',
       valueType: r.optText('valueType') ?? '',
+      dataElementId: r.optText('dataElementId') ?? '',
       aggregationType: r.optText('aggregationType') ?? '',
       domainType: r.optText('domainType') ?? '',
       description: r.optText('description') ?? '',
-      formName: r.optText('formName'),
-      code: r.optText('code'),
-      displayName: r.optText('displayName'),
-      displayDescription: r.optText('displayDescription'),
-      displayFormName: r.optText('displayFormName'),
-      optionSetName: r.optText('optionSetName'),
-      displayInReports: r.optBool('displayInReports'),
-      renderOptionsAsRadio: r.optBool('renderOptionsAsRadio'),
-      compulsory: r.optBool('compulsory'),
-      skipSynchronization: r.optBool('skipSynchronization'),
-      allowFutureDate: r.optBool('allowFutureDate'),
-      zeroIsSignificant: r.optBool('zeroIsSignificant'),
-      optionSetValue: r.optBool('optionSetValue'),
-      sortOrder: r.optInt('sortOrder'),
-      periodOffset: r.optInt('periodOffset'),
-      programStage: r.any('programStage'),
-      options: r.childRecords('options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option)
-        ?? r.nestedReader('optionSet').childRecords('options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option)
-        ?? [],
-    });
+      options: r.ownOrNestedRecords(() => r.nestedReader('optionSet'), 'options', ProgramStageDataElementOption, ProgramStageDataElementOption.fromJson, option),
+      ...notRead('translations'),
+    }));
   }
 }

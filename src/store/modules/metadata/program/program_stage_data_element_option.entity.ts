@@ -1,5 +1,6 @@
 import { assignFields, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -42,13 +43,9 @@ export class ProgramStageDataElementOption extends IdentifiableEntity {
   /** Reads "id", "name", "code" (texts) and "dirty" as required; "programStageDataElement" as given. */
   static override fromJson(map: EntityMap): ProgramStageDataElementOption {
     const r = new EntityMapReader(map, 'ProgramStageDataElementOption');
-    return new ProgramStageDataElementOption({
-      ...r.baseEntries(),
-      id: r.text('id'),
-      dirty: r.bool('dirty'),
-      name: r.text('name'),
+    return new ProgramStageDataElementOption(readFields(ProgramStageDataElementOption, r, {
       code: r.text('code'),
-      programStageDataElement: r.any('programStageDataElement'),
-    });
+      ...notRead('displayName', 'shortName', 'translations'),
+    }));
   }
 }

@@ -1,11 +1,12 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
 import { IdentifiableEntity } from '../../../shared/entities/identifiable.entity';
 import { EntityMapReader } from '../../../shared/codecs/entity_map.util';
-import { readFormSectionLayout, readSectionEntries } from '../shared/section_entries.util';
+import { readFormSectionLayout, SECTION_KINDS, SECTION_REQUIRED, sectionReads } from '../shared/section_entries.util';
 import { ProgramStage } from './program_stage.entity';
 import { ProgramStageSectionDataElement } from './program_stage_section_data_element.entity';
 
@@ -22,10 +23,7 @@ const programStageSectionSchema = defineEntity({
     dataElements: oneToMany<ProgramStageSectionDataElement>(() => ProgramStageSectionDataElement),
     programStage: manyToOne(() => ProgramStage, 'programStage'),
   },
-  constructorSpec: {
-    required: ['id', 'dirty', 'created', 'lastUpdated', 'name', 'displayName', 'sortOrder'],
-    kinds: { created: 'text', lastUpdated: 'text', displayName: 'text' },
-  },
+  constructorSpec: { required: SECTION_REQUIRED, kinds: SECTION_KINDS },
 });
 
 /** Named arguments of a program stage section. */
@@ -53,13 +51,10 @@ export class ProgramStageSection extends IdentifiableEntity {
    */
   static override fromJson(map: EntityMap): ProgramStageSection {
     const r = new EntityMapReader(map, 'ProgramStageSection');
-    const section = readSectionEntries(r);
-    return new ProgramStageSection({
-      ...section,
+    const hand = sectionReads(r, (adopt) => ({
       ...readFormSectionLayout(r),
-      programStage: r.any('programStage'),
-      dataElements:
-        r.childRecords('dataElements', ProgramStageSectionDataElement, ProgramStageSectionDataElement.fromJson, (item) => ({ ...item, programStageSection: section.id, dirty: false })) ?? [],
-    });
+      dataElements: r.childRecords('dataElements', ProgramStageSectionDataElement, ProgramStageSectionDataElement.fromJson, adopt) ?? [],
+    }), 'programStageSection');
+    return new ProgramStageSection(readFields(ProgramStageSection, r, hand));
   }
 }

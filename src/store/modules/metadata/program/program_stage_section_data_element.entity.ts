@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { BaseEntityInit, EntityMap } from '../../../shared/entities/base.entity';
 import { BaseEntity } from '../../../shared/entities/base.entity';
@@ -43,12 +44,9 @@ export class ProgramStageSectionDataElement extends BaseEntity {
   static override fromJson(map: EntityMap): ProgramStageSectionDataElement {
     const r = new EntityMapReader(map, 'ProgramStageSectionDataElement');
     const dataElement = r.optText('dataElement');
-    return new ProgramStageSectionDataElement({
-      ...r.baseEntries(),
+    return new ProgramStageSectionDataElement(readFields(ProgramStageSectionDataElement, r, {
       id: compositeId(r.any('programStageSection'), dataElement),
-      dirty: r.bool('dirty'),
       dataElement: dataElement ?? '',
-      programStageSection: r.any('programStageSection'),
-    });
+    }));
   }
 }

@@ -1,5 +1,6 @@
 import { assignFields, column, defineEntity, manyToOne, oneToMany } from '../../../../registry/entity_schema';
 import type { EntityFields, EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { notRead, readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -87,31 +88,22 @@ export class ProgramTrackedEntityAttribute extends IdentifiableEntity {
       attribute,
       dirty: false,
     });
-    return new ProgramTrackedEntityAttribute({
-      ...r.baseEntries(),
+    return new ProgramTrackedEntityAttribute(readFields(ProgramTrackedEntityAttribute, r, {
       id,
-      dirty: r.bool('dirty'),
-      attribute,
       name: a.optText('name') ?? r.text('name'),
       displayName: a.optText('displayName') ?? r.optText('displayName'),
-      formName: a.optText('formName') ?? r.optText('formName'),
       code: a.optText('code') ?? r.optText('code'),
       translations: a.optList('translations') ?? r.optList('translationString') ?? r.any('translations'),
-      valueType: r.text('valueType'),
-      sortOrder: r.int('sortOrder'),
-      mandatory: r.bool('mandatory'),
-      renderOptionsAsRadio: r.optBool('renderOptionsAsRadio'),
-      displayInList: r.optBool('displayInList'),
+      attribute,
+      formName: a.optText('formName') ?? r.optText('formName'),
       aggregationType: r.optText('aggregationType') ?? a.optText('aggregationType'),
       generated: r.optBool('generated') ?? a.optBool('generated'),
       isUnique: r.optBool('isUnique') ?? a.optBool('unique'),
       optionSetValue: r.optBool('optionSetValue') ?? a.optBool('optionSetValue'),
-      optionSetName: r.optText('optionSetName') ?? optionSet.optText('name'),
       optionSetValueCount: setOptions === null ? r.optInt('optionSetValueCount') : setOptions.length,
-      program: r.any('program'),
-      options: r.childRecords('options', AttributeOption, AttributeOption.fromJson, option)
-        ?? optionSet.childRecords('options', AttributeOption, AttributeOption.fromJson, option)
-        ?? [],
-    });
+      optionSetName: r.optText('optionSetName') ?? optionSet.optText('name'),
+      options: r.ownOrNestedRecords(() => optionSet, 'options', AttributeOption, AttributeOption.fromJson, option),
+      ...notRead('shortName'),
+    }));
   }
 }

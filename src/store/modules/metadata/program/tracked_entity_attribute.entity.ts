@@ -1,5 +1,6 @@
 import { defineEntity } from '../../../../registry/entity_schema';
 import type { EntityInit, EntitySchema } from '../../../../registry/entity_schema';
+import { readFields } from '../../../shared/entities/entity_fields';
 import { entityJson } from '../../../shared/entities/entity_json';
 import type { EntityMap } from '../../../shared/entities/base.entity';
 import type { IdentifiableEntityInit } from '../../../shared/entities/identifiable.entity';
@@ -33,15 +34,8 @@ export class TrackedEntityAttribute extends IdentifiableEntity {
   /** Reads "id" as required; "dirty" defaults to false; the other base columns as they are. */
   static override fromJson(map: EntityMap): TrackedEntityAttribute {
     const r = new EntityMapReader(map, 'TrackedEntityAttribute');
-    return new TrackedEntityAttribute({
-      ...r.baseEntries(),
-      id: r.text('id'),
+    return new TrackedEntityAttribute(readFields(TrackedEntityAttribute, r, {
       dirty: r.optBool('dirty') ?? false,
-      name: r.optText('name'),
-      displayName: r.optText('displayName'),
-      shortName: r.optText('shortName'),
-      code: r.optText('code'),
-      translations: r.any('translations'),
-    });
+    }));
   }
 }

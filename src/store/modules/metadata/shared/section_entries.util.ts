@@ -1,23 +1,28 @@
 import type { EntityMapReader } from '../../../shared/codecs/entity_map.util';
+import type { EntityMap } from '../../../shared/entities/base.entity';
+import { notRead } from '../../../shared/entities/entity_fields';
 
 // The reads that the section classes of data sets, programs and program stages share.
 
+/** What the three section classes (of data sets, programs and program stages) share. */
+export const SECTION_REQUIRED = ['id', 'dirty', 'created', 'lastUpdated', 'name', 'displayName', 'sortOrder'] as const;
+
+/** The section constructor's parameters that are texts although their fields may hold null. */
+export const SECTION_KINDS = { created: 'text', lastUpdated: 'text', displayName: 'text' } as const;
+
 /**
- * The entries every stored section requires, read in this order: "id", the base entries, then
- * "dirty", "created", "lastUpdated", "name", "displayName" (texts) and "sortOrder" (an integer).
- * A missing or mistyped one is a TypeError naming the class and the key.
+ * The hand reads of a section: "created", "lastUpdated" and "displayName" are required texts
+ * (the other required entries follow from the schema), the fields it does not read are left
+ * empty, and each member of `lists` is adopted: it names the section under `sectionKey`.
  */
-export function readSectionEntries(r: EntityMapReader) {
+export function sectionReads(r: EntityMapReader, members: (adopt: (item: EntityMap) => EntityMap) => Record<string, unknown>, sectionKey: string): Record<string, unknown> {
   const id = r.text('id');
   return {
-    ...r.baseEntries(),
-    id,
-    dirty: r.bool('dirty'),
     created: r.text('created'),
     lastUpdated: r.text('lastUpdated'),
-    name: r.text('name'),
     displayName: r.text('displayName'),
-    sortOrder: r.int('sortOrder'),
+    ...notRead('shortName', 'code', 'translations'),
+    ...members((item) => ({ ...item, [sectionKey]: id, dirty: false })),
   };
 }
 
