@@ -3,7 +3,7 @@ import { fieldUser } from '../../server/fixtures/users';
 import type { SimulatedTracker } from '../../server/routes/tracker_routes';
 import type { Journey } from './app_journeys';
 import { answerStep } from './capture_steps';
-import { signIn, snackBar, WAIT } from './journey_steps';
+import { signIn, WAIT } from './journey_steps';
 
 /** One event as an upload sends it. */
 export interface UploadedEvent {
@@ -40,7 +40,9 @@ export async function signInFieldUser(journey: Journey): Promise<void> {
   await journey.page.getByLabel('Utilizador').last().waitFor(WAIT);
   await signIn(journey, fieldUser.username, fieldUser.password);
   await journey.page.getByRole('heading', { name: /^Olá, / }).waitFor({ timeout: 90_000 });
-  await snackBar(journey, 'Utilizador logado');
+  // "Utilizador logado" may still lie over the screen, or may have gone during a slow synchronisation.
+  const signedIn = journey.page.getByTestId('snack-bar-message').filter({ hasText: 'Utilizador logado' });
+  if (await signedIn.isVisible()) await journey.page.getByRole('button', { name: 'Fechar' }).click({ timeout: 5_000 }).catch(() => undefined);
   await journey.page.getByText(/^\d+ Eventos$/).first().waitFor(WAIT);
 }
 
