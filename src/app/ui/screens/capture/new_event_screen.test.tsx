@@ -134,8 +134,8 @@ describe('NewEventScreen: saving once', () => {
     openForm(setting);
     await type(/Campo 1/, 'a');
     press('Salvar');
-    expect(await screen.findByRole('button', { name: 'Adicionar outra Mordedura' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Adicionar outro Animal' })).toBeNull();
+    expect(await screen.findByRole('button', { name: /Adicionar outra Mordedura$/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Adicionar outro Animal$/ })).toBeNull();
   });
 
   it('reads only real "yyyy-MM-dd" dates as event dates', () => {

@@ -30,8 +30,10 @@ function openOptions({ bite = false, root = <HomeScreen loginType={LoginTypes.os
   return { setting, shell };
 }
 
-const card = (name: string) => screen.queryByRole('button', { name });
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+// A card is named by its question followed by its option.
+const cardName = (name: string) => new RegExp(`${name}$`);
+const card = (name: string) => screen.queryByRole('button', { name: cardName(name) });
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name: cardName(name) }));
 const topScreen = (shell: ReturnType<typeof openOptions>['shell']) => shell.navigator.top.screen as { props: Record<string, unknown> };
 
 describe('SubEventScreen', () => {
@@ -91,12 +93,15 @@ describe('SubEventScreen', () => {
     expect(setting.programs.selectedProgramId).toBe(MAIN_PROGRAM_ID);
   });
 
-  it('home returns to the home screen at the bottom, popping what is above it', async () => {
+  it('home returns to the home screen at the bottom, popping what is above it, and has it count again', async () => {
     const { setting, shell } = openOptions();
+    const version = setting.programs.getVersion();
     fireEvent.click(screen.getByRole('button', { name: 'Início' }));
     await waitFor(() => expect(shell.navigator.routes).toHaveLength(1));
     expect(screen.getByText('Início LoginTypes.ostrel')).toBeTruthy();
     expect(setting.events.lastSavedDataValues).toEqual([]);
+    // The home screen rebuilds on the programs view model's notifications, and every rebuild counts the events.
+    expect(setting.programs.getVersion()).toBeGreaterThan(version);
   });
 
   it('home opens a home screen of the login type in effect when none is at the bottom', async () => {

@@ -38,7 +38,8 @@ export interface SubEventScreenProps {
 function OptionCard({ question, picture, name, alert = false, onTap }: { question: string; picture: string; name: string; alert?: boolean; onTap: () => void }) {
   const colour = alert ? red[700] : blueGrey[800];
   return (
-    <ButtonBase onClick={onTap} aria-label={name} sx={{ borderRadius: '10px', display: 'block', textAlign: 'center' }}>
+    // Named by what it shows (the question, then the option), as screen readers and speech input expect.
+    <ButtonBase onClick={onTap} sx={{ borderRadius: '10px', display: 'block', textAlign: 'center' }}>
       <AppCard height="100%" width="100%" radius={10} padding={8}>
         <Stack spacing={1} sx={{ alignItems: 'center', aspectRatio: '0.95' }}>
           <Typography sx={{ color: alert ? red[700] : undefined }}>{question}</Typography>
@@ -103,12 +104,18 @@ export function SubEventScreen({ programId, programStageId, orgUnit, coordinates
 
   // Home is the screen at the bottom of the stack: everything above it goes, so a day of
   // captures does not pile up screens; without one there, a home screen replaces the stack.
+  // The kept home screen counted its events before this capture: it rebuilds (and counts
+  // again) when the programs view model notifies.
   const home = () => {
     events.lastSavedDataValues = [];
     const bottom = context.navigator.routes[0]!;
     const isHome = isValidElement(bottom.screen) && bottom.screen.type === HomeScreen;
-    if (isHome) context.navigator.popUntil((route) => route.key === bottom.key);
-    else context.navigator.reset(<HomeScreen loginType={services.loginType} />);
+    if (isHome) {
+      context.navigator.popUntil((route) => route.key === bottom.key);
+      programs.notify();
+    } else {
+      context.navigator.reset(<HomeScreen loginType={services.loginType} />);
+    }
   };
 
   const back = () => {

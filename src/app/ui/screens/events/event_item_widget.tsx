@@ -51,17 +51,20 @@ export function EventItemWidget({ event, onTap }: { event: Event; onTap: () => v
       {lookup.status === 'failed' && <Typography>-</Typography>}
       {lookup.status === 'done' && (
         <Box onClick={onTap} sx={{ display: 'flex', alignItems: 'center', height: '100%', cursor: 'pointer' }}>
-          <Box
-            role="button"
-            tabIndex={0}
-            aria-label={`Evento ${event.eventDate?.slice(0, 10) ?? ''}`}
-            onKeyDown={(key) => {
-              if (key.key === 'Enter' || key.key === ' ') onTap();
-            }}
-            sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <UnitLines lookup={lookup} />
-            <Typography sx={{ fontSize: 12 }}>{event.eventDate?.slice(0, 10) ?? ''}</Typography>
+            {/* The control is the date, so that its name ("Evento <date>") holds all it shows; the card's tap opens it too. */}
+            <Typography
+              role="button"
+              tabIndex={0}
+              aria-label={`Evento ${event.eventDate?.slice(0, 10) ?? ''}`}
+              onKeyDown={(key) => {
+                if (key.key === 'Enter' || key.key === ' ') onTap();
+              }}
+              sx={{ fontSize: 12, alignSelf: 'flex-start' }}
+            >
+              {event.eventDate?.slice(0, 10) ?? ''}
+            </Typography>
             <Typography sx={{ fontSize: 12, fontStyle: 'italic' }}>{firstValueTimeAgo(event)}</Typography>
           </Box>
           {event.syncFailed === true && <SyncProblemIcon titleAccess="Falha na sincronização" sx={{ color: '#F44336' }} />}

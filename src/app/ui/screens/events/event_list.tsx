@@ -98,7 +98,7 @@ export function EventList({ events, title, programStageId, eventsViewModel, afte
           </Box>
         ))}
       </Box>
-      <LinearProgress />
+      <LinearProgress aria-label="A carregar mais eventos" />
     </Box>
   );
 }
