@@ -21,6 +21,9 @@ const DEFAULT_EVENT_FIELDS = 'event,eventDate,dueDate,program,programStage,orgUn
   + 'attributeCategoryOptions,lastUpdated,created,followup,deleted,attributeOptionCombo,'
   + 'dataValues[dataElement,value,lastUpdated,created,storedBy,providedElseWhere]';
 
+/** The columns an upload's status save writes (see `applyVerdict`); the rest of each row stays as stored. */
+const STATUS_COLUMNS = ['synced', 'syncFailed', 'dirty', 'lastSyncDate', 'lastUpdated', 'lastSyncSummary'];
+
 /**
  * The query over events: local reads by organisation unit and stage (with their data values),
  * the download of one page of events of an organisation unit and program, and the upload of
@@ -125,8 +128,9 @@ export class EventQuery extends BaseQuery<Event> {
 
   /**
    * Lays each sent event's verdict on the event as stored once the answer came (see
-   * `applyVerdict`), in one status save of the event rows alone, which updates and never
-   * inserts: an event deleted during the upload stays deleted. When nothing at all was written
+   * `applyVerdict`), in one status save of the status columns of the event rows alone, which
+   * updates and never inserts: an event deleted during the upload stays deleted, and an edit
+   * of another column that lands meanwhile is kept. When nothing at all was written
    * since the sent events were read (`readMark`), they are still the stored copies and are not
    * read again.
    */
@@ -159,7 +163,7 @@ export class EventQuery extends BaseQuery<Event> {
         statuses.push(current);
       }
     }
-    await this.repository.updateMany(this.database, statuses);
+    await this.repository.updateMany(this.database, statuses, STATUS_COLUMNS);
   }
 }
 
