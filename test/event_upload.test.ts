@@ -295,7 +295,7 @@ describe('event upload', () => {
     });
     statements.reset();
     const result = await store.trackerModule.event.upload();
-    expect(statements.log.filter((sql) => sql.startsWith('SELECT * FROM eventDataValue'))).toHaveLength(valueReads);
+    expect(statements.log.filter((sql) => /^SELECT .* FROM eventDataValue /.test(sql))).toHaveLength(valueReads);
     expect(result.map((event) => [event.id, event.synced, event.dirty])).toEqual(ids.map((id) => [id, true, true]));
     expect((await storedEvents(database)).map((row) => [row.synced, row.syncFailed, JSON.parse(String(row.lastSyncSummary)).status])).toEqual([[1, 0, 'SUCCESS'], [1, 0, 'SUCCESS']]);
   });

@@ -86,6 +86,31 @@ export function columnPlan(columns: readonly Column[]): ColumnPlan {
   return plan;
 }
 
+const narrowedColumns = new WeakMap<readonly Column[], Map<string, readonly Column[]>>();
+
+/**
+ * The columns of `columns` named in `names`, with the "id" column, in column order, without
+ * OneToMany columns; the same list for the same names, so that its plan is derived once.
+ * @throws Error naming a name that is no written column.
+ */
+export function narrowedColumnList(columns: readonly Column[], names: readonly string[]): readonly Column[] {
+  let byNames = narrowedColumns.get(columns);
+  if (byNames === undefined) {
+    byNames = new Map();
+    narrowedColumns.set(columns, byNames);
+  }
+  const key = names.join(',');
+  let narrowed = byNames.get(key);
+  if (narrowed === undefined) {
+    const written = columnPlan(columns).written.map((column) => column.name);
+    const unknown = names.find((name) => !written.includes(name));
+    if (unknown !== undefined) throw new Error(`"${unknown}" is no column of the rows written here; name columns of the table`);
+    narrowed = Object.freeze(columns.filter((column) => column.relation?.relationType !== RelationType.OneToMany && (column.name === 'id' || names.includes(column.name ?? ''))));
+    byNames.set(key, narrowed);
+  }
+  return narrowed;
+}
+
 function buildPlan(columns: readonly Column[]): ColumnPlan {
   const written: WrittenColumn[] = [];
   const oneToMany: Column[] = [];

@@ -15,7 +15,7 @@ import type { WhereClause } from '../../shared/query/query_filter.util';
 import { SortOrderUtil } from '../../shared/query/sort_order.util';
 import type { SortOrderMap } from '../../shared/query/sort_order.util';
 import { checkSqlIdentifier } from '../../shared/query/sql_identifier.util';
-import { columnPlan, entityColumns, entityDefinition, rowMap, rowValues } from './column_plan';
+import { columnPlan, entityColumns, entityDefinition, narrowedColumnList, rowMap, rowValues } from './column_plan';
 import type { ColumnPlan } from './column_plan';
 import { padded } from './in_list_chunks';
 import { writeAll } from './multi_row_writes';
@@ -137,13 +137,16 @@ export class Repository<T extends BaseEntity> {
 
   /**
    * Updates the row of each record where "id = ?", in list order, as `updateOne` would, in one
-   * batch; a record whose row is gone stays gone (nothing is inserted). Gives 1: failures of
-   * single records are not reported.
+   * batch; a record whose row is gone stays gone (nothing is inserted). With `columns`, only
+   * those columns of each row are written, and no child list. Gives 1: failures of single
+   * records are not reported. @throws before anything is written for a name that is no column.
    */
-  async updateMany(database: SqlDatabase | undefined, entities: readonly T[]): Promise<number> {
+  async updateMany(database: SqlDatabase | undefined, entities: readonly T[], columns?: readonly string[]): Promise<number> {
     if (entities.length === 0) return 1;
+    const plan = columns === undefined ? this.plan : columnPlan(narrowedColumnList(this.columns, columns));
     try {
-      await this.runSave(database, this.wantRecords(entities, 'repeated'), (pass) => entities.map((entity) => pass.update(entity)), false);
+      const want = (rows: StoredRows) => wantRows(rows, plan, this.table, entities, 'repeated');
+      await this.runSave(database, want, (pass) => entities.map((entity) => pass.update(entity)), false, plan);
     } catch {
       // Like the failure of any single record: not reported.
     }
@@ -203,15 +206,17 @@ export class Repository<T extends BaseEntity> {
   /**
    * Reads what `want` asks for (one batch), plans the save in memory, writes it (one batch).
    * Unless `reportsOutcomes` is false, the outcome of each decided record is its own statement's.
+   * `plan`: the columns the records' own rows are written with.
    */
   private async runSave(
     database: SqlDatabase | undefined,
     want: (rows: StoredRows) => void,
     decide: (pass: SavePass) => PlannedResult[],
     reportsOutcomes = true,
+    plan = this.plan,
   ): Promise<SettledSave[]> {
     const db = database ?? this.database;
-    const { plan, table } = this;
+    const { table } = this;
     const { clock } = runtimeOf(db);
     const rows = new StoredRows(table);
     want(rows);

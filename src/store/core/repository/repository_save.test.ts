@@ -169,6 +169,27 @@ describe('updateOne and insertOne', () => {
     expect(parentReads).toEqual(['SELECT * FROM parent WHERE id IN (?)']);
   });
 
+  it('updateMany with columns writes only those of each row (and its id), no child list, in one statement text', async () => {
+    await store.parents.saveMany(undefined, [parent('p1', { children: [child('c1', 'p1', { value: 'stored' })] }), parent('p2')]);
+    store.statements.reset();
+    await store.parents.updateMany(undefined, [
+      parent('p1', { name: 'renamed', level: 7, lastUpdated: LATER, children: [child('c1', 'p1', { value: 'new' })] }),
+      parent('p9', { level: 9 }),
+      parent('p2', { name: 'kept', level: 8 }),
+    ], ['level', 'lastUpdated']);
+    expect(await store.raw.query('SELECT id, name, level, lastUpdated FROM parent ORDER BY id')).toEqual([
+      { id: 'p1', name: 'parent p1', level: 7, lastUpdated: LATER }, { id: 'p2', name: 'parent p2', level: 8, lastUpdated: T0 },
+    ]);
+    expect(await store.raw.query('SELECT id, value FROM child')).toEqual([{ id: 'c1', value: 'stored' }]);
+    expect(new Set(store.statements.log.filter((sql) => sql.startsWith('UPDATE')))).toEqual(new Set(['UPDATE parent SET lastUpdated = ?, level = ? WHERE id = ?']));
+  });
+
+  it('updateMany with a name that is no written column throws before any SQL', async () => {
+    store.statements.reset();
+    await expect(store.parents.updateMany(undefined, [parent('p1')], ['level', 'children'])).rejects.toThrow('"children" is no column');
+    expect(store.statements.total).toBe(0);
+  });
+
   it('saveRelationData saves one child and its own children', async () => {
     const relation = store.parents.oneToManyColumns[0].relation!;
     await store.parents.saveRelationData(relation, undefined, child('c1', 'p1', { grandchildren: [grandchild('g1', 'c1')] }));

@@ -121,7 +121,7 @@ export class Enrollment extends IdentifiableEntity {
       program: enrollment.program,
       enrollmentDate: enrollment.enrollmentDate,
       incidentDate: enrollment.incidentDate,
-      events: (events ?? []).filter((event) => event.enrollment === enrollment.id).map(Event.toUpload),
+      events: (events ?? []).filter((event) => event.enrollment === enrollment.id).map((event) => Event.toUpload(event)),
     };
   }
 }

@@ -126,8 +126,11 @@ export class Event extends IdentifiableEntity {
     });
   }
 
-  /** The server form of one event; its data values (an empty list when none) without double quotes. */
-  static toUpload(event: Event): EventUpload {
+  /**
+   * The server form of one event; its data values (an empty list when none) without double
+   * quotes: `values` when given (the values as stored, read apart from the event), else its own.
+   */
+  static toUpload(event: Event, values?: readonly Pick<EventDataValue, 'dataElement' | 'value'>[]): EventUpload {
     return {
       event: event.event,
       programStage: referenceId(event.programStage),
@@ -139,7 +142,7 @@ export class Event extends IdentifiableEntity {
       storedBy: event.storedBy,
       coordinate: event.coordinate,
       enrollment: event.enrollment,
-      dataValues: (event.dataValues ?? []).map(EventDataValue.toUpload),
+      dataValues: (values ?? event.dataValues ?? []).map(EventDataValue.toUpload),
     };
   }
 }

@@ -11,6 +11,8 @@ import { EventDataValue } from './event_data_value.entity';
 import { readUploadAnswer } from './event_upload_answer.util';
 import type { UploadAnswer } from './event_upload_answer.util';
 import { eventPayloads } from './event_upload_payload.util';
+import { readSentValues } from './event_sent_values.util';
+import type { SentValue } from './event_sent_values.util';
 import { applyVerdict, sentCopyOf, verdictOf } from './event_upload_reconciliation.util';
 import type { UploadVerdict } from './event_upload_reconciliation.util';
 
@@ -18,6 +20,9 @@ import type { UploadVerdict } from './event_upload_reconciliation.util';
 const DEFAULT_EVENT_FIELDS = 'event,eventDate,dueDate,program,programStage,orgUnit,trackedEntityInstance,enrollment,enrollmentStatus,status,'
   + 'attributeCategoryOptions,lastUpdated,created,followup,deleted,attributeOptionCombo,'
   + 'dataValues[dataElement,value,lastUpdated,created,storedBy,providedElseWhere]';
+
+/** The columns an upload's status save writes (see `applyVerdict`); the rest of each row stays as stored. */
+const STATUS_COLUMNS = ['synced', 'syncFailed', 'dirty', 'lastSyncDate', 'lastUpdated', 'lastSyncSummary'];
 
 /**
  * The query over events: local reads by organisation unit and stage (with their data values),
@@ -104,16 +109,18 @@ export class EventQuery extends BaseQuery<Event> {
     const resource = this.apiResourceName.toLowerCase();
     reportProgress(onProgress, `Retrieving ${resource} from phone database....`, false);
     const readMark = await writeMark(this.database);
-    const events = await this.where({ attribute: 'synced', value: false }).where({ attribute: 'dirty', value: true }).withDataValues().get();
+    const events = await this.where({ attribute: 'synced', value: false }).where({ attribute: 'dirty', value: true }).get();
+    const uploadedIds = events.map((event) => event.id);
+    // The values are read as plain rows: only their upload form and stamps are looked at.
+    const values = await readSentValues(this.database, uploadedIds);
     reportProgress(onProgress, `${events.length} ${resource} retrieved successfully`, false);
     reportProgress(onProgress, `Uploading ${events.length} ${resource} into the server...`, false);
-    const uploadedIds = events.map((event) => event.id);
-    const payload = await eventPayloads(events, this.database);
+    const payload = await eventPayloads(events, values, this.database);
     const response = await storeHttpClient(this.database).post(this.apiResourceName, { events: payload });
     reportProgress(onProgress, `Upload for ${events.length} ${resource} is completed.`, true);
     reportProgress(onProgress, 'Saving import summaries into the phone database...', true);
 
-    await this.recordVerdicts(events, readUploadAnswer(response), readMark);
+    await this.recordVerdicts(events, values, readUploadAnswer(response), readMark);
     // The message text as the application shows it, spelling included.
     reportProgress(onProgress, 'Import summaries saved succussfully', true);
     return readBack ? new EventQuery(this.database).byIds(uploadedIds).get() : [];
@@ -121,12 +128,13 @@ export class EventQuery extends BaseQuery<Event> {
 
   /**
    * Lays each sent event's verdict on the event as stored once the answer came (see
-   * `applyVerdict`), in one status save of the event rows alone, which updates and never
-   * inserts: an event deleted during the upload stays deleted. When nothing at all was written
+   * `applyVerdict`), in one status save of the status columns of the event rows alone, which
+   * updates and never inserts: an event deleted during the upload stays deleted, and an edit
+   * of another column that lands meanwhile is kept. When nothing at all was written
    * since the sent events were read (`readMark`), they are still the stored copies and are not
    * read again.
    */
-  private async recordVerdicts(sent: readonly Event[], summaryOf: UploadAnswer, readMark: string): Promise<void> {
+  private async recordVerdicts(sent: readonly Event[], sentValues: ReadonlyMap<string, readonly SentValue[]>, summaryOf: UploadAnswer, readMark: string): Promise<void> {
     const verdicts = new Map<string, UploadVerdict>();
     for (const event of sent) {
       const verdict = verdictOf(summaryOf(event.id));
@@ -139,20 +147,23 @@ export class EventQuery extends BaseQuery<Event> {
       for (const event of sent) {
         const verdict = verdicts.get(event.id);
         if (verdict === undefined) continue;
-        applyVerdict(event, undefined, verdict, clock);
+        applyVerdict(event, true, verdict, clock);
         statuses.push(event);
       }
     } else {
-      const stored = new Map((await new EventQuery(this.database).byIds([...verdicts.keys()]).withDataValues().get()).map((event) => [event.id, event]));
+      const ids = [...verdicts.keys()];
+      const stored = new Map((await new EventQuery(this.database).byIds(ids).get()).map((event) => [event.id, event]));
+      const storedValues = await readSentValues(this.database, ids);
       for (const event of sent) {
         const verdict = verdicts.get(event.id);
         const current = stored.get(event.id);
         if (verdict === undefined || current === undefined) continue;
-        applyVerdict(current, sentCopyOf(event), verdict, clock);
+        const unchanged = sentCopyOf(current, storedValues.get(current.id) ?? []) === sentCopyOf(event, sentValues.get(event.id) ?? []);
+        applyVerdict(current, unchanged, verdict, clock);
         statuses.push(current);
       }
     }
-    await this.repository.updateMany(this.database, statuses);
+    await this.repository.updateMany(this.database, statuses, STATUS_COLUMNS);
   }
 }
 

@@ -70,7 +70,7 @@ export class EventDataValue extends IdentifiableEntity {
 
 
   /** The server form: "dataElement" and "value", the value with every double quote removed. */
-  static toUpload(value: EventDataValue): { dataElement: string; value: string } {
+  static toUpload(value: Pick<EventDataValue, 'dataElement' | 'value'>): { dataElement: string; value: string } {
     return { dataElement: value.dataElement, value: value.value.replaceAll('"', '') };
   }
 }

@@ -3,6 +3,7 @@ import { EventImportSummary } from '../../../shared/models/event_import_summary.
 import type { SummaryMap } from '../../../shared/models/import_summary.model';
 import { nowTimestamp } from '../../../shared/time/timestamp.util';
 import { Event } from './event.entity';
+import type { SentValue } from './event_sent_values.util';
 
 // How the answer to an upload is laid on the events as they are stored once it arrives. The
 // upload can take long on a slow link; meanwhile the worker may edit an event (which restamps
@@ -27,22 +28,21 @@ export function verdictOf(map: SummaryMap | undefined): UploadVerdict | undefine
 
 /**
  * A text that differs whenever the stored event is no longer the copy that was sent: its row's
- * stamp, its upload form, and each data value with its stamp.
+ * stamp, its upload form, and each of its stored data values (`values`) with its stamp.
  */
-export function sentCopyOf(event: Event): string {
-  const values = (event.dataValues ?? []).map((value) => JSON.stringify([value.dataElement, value.value, value.lastUpdated])).sort();
-  return JSON.stringify([event.lastUpdated, Event.toUpload(event), values]);
+export function sentCopyOf(event: Event, values: readonly SentValue[]): string {
+  const stamped = values.map((value) => JSON.stringify([value.dataElement, value.value, value.lastUpdated])).sort();
+  return JSON.stringify([event.lastUpdated, Event.toUpload(event, values), stamped]);
 }
 
 /**
  * Lays the verdict on `stored`, the event as it is stored now. When it is still the copy that
- * was sent (`sentCopy`; undefined when it is known to be): `synced` true unless failed, `syncFailed` the opposite, `dirty` true,
+ * was sent (`unchanged`, see `sentCopyOf`): `synced` true unless failed, `syncFailed` the opposite, `dirty` true,
  * `lastSyncDate` and `lastUpdated` now. When it changed since: the summary and sync date are
  * recorded, but it stays marked for upload (`synced` false, `dirty` true) with its own stamp,
  * so that the next upload sends the change. Its values are left out of the status save.
  */
-export function applyVerdict(stored: Event, sentCopy: string | undefined, verdict: UploadVerdict, clock: Clock): void {
-  const unchanged = sentCopy === undefined || sentCopyOf(stored) === sentCopy;
+export function applyVerdict(stored: Event, unchanged: boolean, verdict: UploadVerdict, clock: Clock): void {
   stored.synced = unchanged && !verdict.failed;
   stored.syncFailed = verdict.failed;
   stored.dirty = true;
