@@ -37,8 +37,3 @@ export function coreRuntime(parts: Partial<CoreRuntime> = {}): CoreRuntime {
 export function loggerOf(runtime: CoreRuntime, name: string): Logger {
   return new Logger(name, runtime.console, runtime.release);
 }
-
-/** The current time of the runtime's clock as a Date. */
-export function nowDate(runtime: CoreRuntime): Date {
-  return new Date(Math.floor(runtime.clock.nowMicros() / 1000));
-}

@@ -5,7 +5,7 @@ import type { MediaFile } from '../../../core/config/media';
 import { useServices } from '../../helpers/app_context';
 import { showSnackBar } from '../../helpers/functions';
 import { useScreenContext } from '../../helpers/screen_context';
-import { MediaCard, mediaLabel, MediaScreenPage, useMediaFiles } from './media_list';
+import { MediaScreenPage, useMediaFiles } from './media_list';
 import { NewTabFileOpener } from './new_tab_file_opener';
 import { showPdfModal } from './pdf_modal';
 
@@ -41,16 +41,12 @@ export function EbooksScreen() {
     <MediaScreenPage
       title="Manuais do utilizador"
       introduction="Os manuais a seguir contem as instruções de uso do aplicativo"
+      icon="assets/icons/manual_icon.png"
       files={files}
-      card={(file, index) => (
-        <MediaCard
-          key={index}
-          icon="assets/icons/manual_icon.png"
-          label={mediaLabel(file)}
-          onTap={() => void open(file, index)}
-          trailing={<CircularProgress aria-label="A carregar o manual" size={20} sx={{ visibility: loadingIndex === index ? 'visible' : 'hidden' }} />}
-        />
-      )}
+      card={(file, index) => ({
+        trailing: <CircularProgress aria-label="A carregar o manual" size={20} sx={{ visibility: loadingIndex === index ? 'visible' : 'hidden' }} />,
+        onTap: () => void open(file, index),
+      })}
     />
   );
 }

@@ -45,7 +45,7 @@ export function useMediaFiles(type: string): MediaFile[] | undefined {
 }
 
 /** A media card: white, 80 high, full width, holding the icon, the label and what follows it. */
-export function MediaCard({ icon, label, trailing, onTap }: { icon: string; label: string; trailing: ReactNode; onTap: () => void }) {
+function MediaCard({ icon, label, trailing, onTap }: { icon: string; label: string; trailing: ReactNode; onTap: () => void }) {
   return (
     <Box component="button" type="button" onClick={onTap} sx={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}>
       <AppCard height={80} width="100%" radius={10} padding={10}>
@@ -59,12 +59,22 @@ export function MediaCard({ icon, label, trailing, onTap }: { icon: string; labe
   );
 }
 
-/** A media screen: the app bar `title`, the introduction and one card per file once its own read answered. */
-export function MediaScreenPage({ title, introduction, files, card }: {
+/** What a media screen puts on the card of one file: what follows the label, and what a tap does. */
+export interface MediaCardAction {
+  trailing: ReactNode;
+  onTap: () => void;
+}
+
+/**
+ * A media screen: the app bar `title`, the introduction and, once its own read answered, one card
+ * per file with `icon`, the file's label and what `card` gives for it.
+ */
+export function MediaScreenPage({ title, introduction, icon, files, card }: {
   title: string;
   introduction: string;
+  icon: string;
   files: MediaFile[] | undefined;
-  card: (file: MediaFile, index: number) => ReactNode;
+  card: (file: MediaFile, index: number) => MediaCardAction;
 }) {
   const context = useScreenContext();
   return (
@@ -72,7 +82,9 @@ export function MediaScreenPage({ title, introduction, files, card }: {
       <PageAppBar title={title} onLeave={() => context.navigator.pop()} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontSize: 16 }}>{introduction}</Typography>
-        {files === undefined ? <CircularProgress aria-label="A carregar" sx={{ alignSelf: 'center' }} /> : files.map(card)}
+        {files === undefined
+          ? <CircularProgress aria-label="A carregar" sx={{ alignSelf: 'center' }} />
+          : files.map((file, index) => <MediaCard key={index} icon={icon} label={mediaLabel(file)} {...card(file, index)} />)}
       </Box>
     </Box>
   );
