@@ -92,9 +92,9 @@ describe('a full synchronisation that meets a bad answer', () => {
       await syncDatabase(device.services);
       device.server.requests.length = 0;
       device.server.knobs.setAt(ordinal, knob);
-      const failure = await syncDatabase(device.services).catch((error: unknown) => error as Error);
-      const resource = /\/api\/(\w+)\.json/.exec(device.server.requests[ordinal - 1])![1];
-      expect(failure.message).toBe(`The server answered the ${resource} request with status ${knob.status}; nothing of it was stored`);
+      const failure: unknown = await syncDatabase(device.services).then(() => undefined, (error: unknown) => error);
+      const resource = /\/api\/(\w+)\.json/.exec(device.server.requests[ordinal - 1])?.[1];
+      expect(String(failure)).toBe(`ServerAnswerError: The server answered the ${resource} request with status ${knob.status}; nothing of it was stored`);
     });
 
   it.each(ANSWERS)('completes when the configuration documents are answered with %s, and keeps each stored document', async (_answer, knob) => {
