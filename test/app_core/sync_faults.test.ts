@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { syncData, syncDatabase } from '../../src/app/core/sync/sync_data';
+import { downloadEvent, downloadEventsByProgUserOU } from '../../src/app/core/events/events_repository';
 import { CONFIGURATION_KEYS } from '../../server/fixtures/demo_tracker';
 import { demoUser } from '../../server/fixtures/users';
 import type { Knob } from '../../server/knobs';
@@ -121,5 +122,23 @@ describe('a data synchronisation after the password changed on the server', () =
     await expect(syncData(services)).rejects.toThrow('The server answered the events request with status 401; nothing of it was stored');
     expect(await storedRows(services)).toEqual(rows);
     expect(postsCarrying(tracker, id)).toBe(0);
+  });
+});
+
+describe('the events screen\'s and a card\'s downloads', () => {
+  const downloads: [string, (services: SyncDevice['services']) => Promise<void>, string][] = [
+    ['the events screen\'s sync', (services) => downloadEventsByProgUserOU(services, 'Pfy7gorG7pR', 'JsSDm0x5PkN'), '/api/events.json'],
+    ['the events screen\'s upload', (services) => downloadEventsByProgUserOU(services, 'Pfy7gorG7pR', 'JsSDm0x5PkN'), '/api/events'],
+    ['a card\'s sync', (services) => downloadEvent(services, 'EvtVac00001'), '/api/events.json'],
+  ];
+  it.each(downloads)('%s answered 500 fails and changes no row', async (_download, run, path) => {
+    device = await syncDevice();
+    const { server, services } = device;
+    await syncDatabase(services);
+    await captureEvent(services, 'Ana');
+    const rows = await storedRows(services);
+    server.knobs.set(path === '/api/events' ? 'POST' : 'GET', path, { status: 500 });
+    await expect(run(services)).rejects.toThrow('The server answered the events request with status 500; nothing of it was stored');
+    expect(await storedRows(services)).toEqual(rows);
   });
 });
