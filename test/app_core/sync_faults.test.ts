@@ -110,6 +110,19 @@ describe('a full synchronisation that meets a bad answer', () => {
   });
 });
 
+describe('an upload that the server answers per event', () => {
+  it('records a refused event (409 with its import summary) and the full synchronisation completes', async () => {
+    device = await syncDevice();
+    const { services, tracker } = device;
+    await syncDatabase(services);
+    const id = await captureEvent(services, 'Ana');
+    tracker.uploadBehaviour = { statuses: { [id]: 'ERROR' } };
+    await syncDatabase(services);
+    const [row] = await services.qorvin.database.query('SELECT synced, syncFailed FROM event WHERE id = ?', [id]);
+    expect(row).toEqual({ synced: 0, syncFailed: 1 });
+  });
+});
+
 describe('a data synchronisation after the password changed on the server', () => {
   it('fails and changes no row', async () => {
     device = await syncDevice();
