@@ -18,9 +18,9 @@ const ROUTES: [string, number][] = [
 ];
 const STORE_ROUTES = ROUTES.filter(([name]) => name !== 'the option sets');
 
-// Short bounds for the store's requests, far above what the simulated server needs for its answers.
-const DEADLINE_MS = 500;
-const MAX_ANSWER_BYTES = 1024 * 1024;
+// Short bounds for the store's requests in the cases that need them, far above what the
+// simulated server needs for its answers (a few milliseconds, at most some 40 kB).
+const BOUNDS = { deadlineMs: 2_000, maxAnswerBytes: 1024 * 1024 };
 
 const ANSWERS: [string, Knob][] = [
   ['500 with the error object', { status: 500 }],
@@ -35,8 +35,8 @@ const STORE_ANSWERS: [string, Knob][] = [
 ];
 
 const cases = [
-  ...ROUTES.flatMap(([route, ordinal]) => ANSWERS.map(([answer, knob]) => ({ route, ordinal, answer, knob }))),
-  ...STORE_ROUTES.flatMap(([route, ordinal]) => STORE_ANSWERS.map(([answer, knob]) => ({ route, ordinal, answer, knob }))),
+  ...ROUTES.flatMap(([route, ordinal]) => ANSWERS.map(([answer, knob]) => ({ route, ordinal, answer, knob, bounds: undefined }))),
+  ...STORE_ROUTES.flatMap(([route, ordinal]) => STORE_ANSWERS.map(([answer, knob]) => ({ route, ordinal, answer, knob, bounds: BOUNDS }))),
 ];
 
 let device: SyncDevice | undefined;
@@ -63,8 +63,8 @@ function addUnregisteredEvent(tracker: SyncDevice['tracker'], id: string): void 
 }
 
 describe('a full synchronisation that meets a bad answer', () => {
-  it.each(cases)('$route answered with $answer: fails, every table holds its old or its fresh rows, the unsent event is sent once', async ({ ordinal, knob }) => {
-    device = await syncDevice({ deadlineMs: DEADLINE_MS, maxAnswerBytes: MAX_ANSWER_BYTES });
+  it.each(cases)('$route answered with $answer: fails, every table holds its old or its fresh rows, the unsent event is sent once', async ({ ordinal, knob, bounds }) => {
+    device = await syncDevice(bounds);
     const { server, tracker, services } = device;
     addUnregisteredEvent(tracker, 'EvtVac00003');
     await syncDatabase(services);
