@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../../platform/interfaces/sql_database';
-import { BetterSqliteDriver } from '../../../platform/node/better_sqlite_driver';
+import { openMemoryDatabase } from '../../../platform/testing/memory_sql_database';
 import { cancelTableClearings, keepRowsOf, pendingTableClearings, runTableClearings, scheduleTableClearings } from './table_clearing';
 
 let db: SqlDatabase;
 beforeEach(async () => {
-  db = await new BetterSqliteDriver().open(':memory:');
+  db = await openMemoryDatabase();
   await db.execute('CREATE TABLE item (id TEXT PRIMARY KEY, parent TEXT, sent INTEGER)');
   await db.batch([['a', 'p1', 1], ['b', 'p1', 0], ['c', 'p2', null], ['d', null, 1], ['e', 'p3', 1]]
     .map((values) => ({ sql: 'INSERT INTO item VALUES (?, ?, ?)', params: values })));
