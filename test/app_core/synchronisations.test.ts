@@ -158,12 +158,13 @@ describe('unsent work and downloads', () => {
     const owner = event.dataValues!.find((v) => v.dataElement === 'OwnerName01')!;
     owner.value = 'João Editado';
     await updateEventD(services, [owner]);
-    // The server's copy changes after the edit, and the first upload gets no answer it can use.
+    // The server's copy changes after the edit, and the first upload gets an answer without a
+    // summary for it (an answer that failed as a whole would stop the synchronisation).
     const serverCopy = tracker.events.get('EvtVac00001')!;
     tracker.events.set('EvtVac00001', { ...serverCopy, lastUpdated: '2999-01-01T00:00:00.000', status: 'COMPLETED' });
     const uploadsBefore = tracker.uploads.length;
     server.requests.length = 0;
-    server.knobs.setAt(1, { status: 500 });
+    server.knobs.setAt(1, { json: { status: 'OK' } });
     await syncData(services);
 
     expect(server.requests[3]).toBe(`GET /api/events.json?fields=${EVF}&orgUnit=Pfy7gorG7pR&program=JsSDm0x5PkN${PAGE}`);

@@ -7,10 +7,13 @@ import { errorText } from '../shared/error_text';
 // Reads and the download of organisation units. The reads absorb their failures: screens treat
 // an absent answer as no organisation units.
 
-/** Downloads the units of the signed-in user's subtrees, logging each report. @throws what the store throws. */
+/**
+ * Downloads the units of the signed-in user's subtrees, logging each report.
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
+ */
 export function downloadOrganisationUnits(qorvin: Qorvin, runtime: CoreRuntime): Promise<OrganisationUnit[]> {
   const log = loggerOf(runtime, 'organisationUnit_repository');
-  return qorvin.organisationUnitModule.organisationUnit.download((progress) => log.info(`downloadOrganisationUnits: ${progress.message}`));
+  return qorvin.organisationUnitModule.organisationUnit.failOnErrorStatus().download((progress) => log.info(`downloadOrganisationUnits: ${progress.message}`));
 }
 
 /** Every stored unit in store order; undefined (and an error log line) when the read fails. */

@@ -10,15 +10,21 @@ import { MAIN_PROGRAM_ID } from '../deployment_ids';
 // Reads and downloads of programs, stages, sections and data elements; each call builds fresh
 // queries on the open store.
 
-/** Downloads every program with its children into the store. @throws what the store throws. */
+/**
+ * Downloads every program with its children into the store.
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
+ */
 export function downloadPrograms(qorvin: Qorvin): Promise<Program[]> {
-  return qorvin.programModule.program.download();
+  return qorvin.programModule.program.failOnErrorStatus().download();
 }
 
-/** Downloads every data element, logging each progress report. @throws what the store throws. */
+/**
+ * Downloads every data element, logging each progress report.
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
+ */
 export function downloadDataElements(qorvin: Qorvin, runtime: CoreRuntime): Promise<DataElement[]> {
   const log = loggerOf(runtime, 'program_repository');
-  return qorvin.dataElementModule.dataElement.download((progress, done) => log.info(`downloadDataElements: ${progress.message} > ${done}`));
+  return qorvin.dataElementModule.dataElement.failOnErrorStatus().download((progress, done) => log.info(`downloadDataElements: ${progress.message} > ${done}`));
 }
 
 /** The stored stages of the main program, in store order. */

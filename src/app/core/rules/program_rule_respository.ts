@@ -6,9 +6,12 @@ import type { CoreRuntime } from '../shared/core_runtime';
 
 // The program rules and rule variables over the store; each call builds fresh queries.
 
-/** Downloads the main program's rules with their actions, printing each report. @throws what the store throws. */
+/**
+ * Downloads the main program's rules with their actions, printing each report.
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
+ */
 export function downloadProgramRules(qorvin: Qorvin, runtime: CoreRuntime): Promise<ProgramRule[]> {
-  return qorvin.programModule.programRule.whereIn('program', [MAIN_PROGRAM_ID])
+  return qorvin.programModule.programRule.whereIn('program', [MAIN_PROGRAM_ID]).failOnErrorStatus()
     .download((progress) => runtime.console.print(`downloadProgramRules: ${progress.message}`));
 }
 
