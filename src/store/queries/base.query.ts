@@ -18,6 +18,8 @@ import { checkSqlIdentifier } from '../shared/query/sql_identifier.util';
 import { storeHttpClient } from '../shared/http/store_http.util';
 import { nowTimestamp } from '../shared/time/timestamp.util';
 import { runtimeOf } from '../runtime/store_database';
+import type { SkippedItem } from './readable_items';
+import { readableItems } from './readable_items';
 
 /**
  * The query object of one entity type, made for one request: configured by chained calls, then
@@ -38,6 +40,8 @@ export class BaseQuery<T extends BaseEntity> {
   relations: ColumnRelation[] = [];
   mergeMode: MergeMode = MergeMode.Replace;
   readonly junctionOperator: string | null;
+  /** The items of this query's server reads that could not be read and were left out. */
+  readonly skippedItems: SkippedItem[] = [];
 
   /** @throws when there is no database, the entity type is not registered or has no primary column. */
   constructor(
@@ -155,8 +159,9 @@ export class BaseQuery<T extends BaseEntity> {
 
   /**
    * The records the server answers under the resource's key, each built with "dirty" false and
-   * "synced" true; a map body without the key gives none. Stores nothing.
-   * @throws when the body is not a map, or an item is not a map or is refused by fromJson.
+   * "synced" true; a map body without the key gives none. An item that is not a map or that
+   * fromJson refuses is left out and recorded in `skippedItems`. Stores nothing.
+   * @throws when the body is not a map, or its list holds items and not one could be read.
    */
   async fetchOnline(): Promise<T[]> {
     const url = await this.ostrelUrl();
@@ -174,10 +179,8 @@ export class BaseQuery<T extends BaseEntity> {
     if (items === null || items === undefined) return [];
     if (!Array.isArray(items)) throw new TypeError(`The server answer's "${key}" is not a list`);
     const entry = this.repository.entry;
-    return items.map((item, index) => {
-      if (!isPlainMap(item)) throw new TypeError(`Item ${index} of the server's "${key}" is not a JSON object`);
-      return entry.createInstance('fromJson', [Object.assign({}, item, { dirty: false, synced: true })]) as T;
-    });
+    const build = (item: Record<string, unknown>) => entry.createInstance('fromJson', [Object.assign({}, item, { dirty: false, synced: true })]) as T;
+    return readableItems(items, key, build, this.skippedItems);
   }
 
   /**
