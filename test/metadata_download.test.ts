@@ -279,16 +279,17 @@ describe('a second download of changed metadata', () => {
 });
 
 describe('organisation unit download', () => {
-  it('asks for the subtree of the user\'s unit and stores the units with their parent and geometry', async () => {
+  it('asks for the subtrees of the user\'s units and stores the units with their parent and geometry', async () => {
     const { server, store } = await setUp();
     const { reports, onProgress } = progressLog();
     const downloaded = await store.organisationUnitModule.organisationUnit.download(onProgress);
 
-    expect(server.requests).toEqual([`GET /api/organisationUnits.json?filter=path:ilike:ROOTorgUn01&rootJunction=OR&${UNIT_FIELDS}`]);
+    // One term per assigned unit, in the account's order; each unit is answered once.
+    expect(server.requests).toEqual([`GET /api/organisationUnits.json?filter=path:ilike:Pfy7gorG7pR&filter=path:ilike:SecondOu001&filter=path:ilike:ROOTorgUn01&rootJunction=OR&${UNIT_FIELDS}`]);
     expect(downloaded.map((unit) => unit.id)).toEqual(['ROOTorgUn01', 'Pfy7gorG7pR', 'SecondOu001']);
     expect(reports).toEqual([
       ['Fetching user assigned organisation units....', false],
-      ['1 user assigned organisation units found!', false],
+      ['3 user assigned organisation units found!', false],
       ...savedReports(3, 'organisationunits'),
     ]);
     const units = await store.organisationUnitModule.organisationUnit.get();
