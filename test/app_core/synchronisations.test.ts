@@ -127,10 +127,10 @@ describe('the full synchronisation when a request fails', () => {
     await syncDatabase(services, steps);
     const after = await snapshot(services);
 
-    // The downloads at the worker's first unit (requests 16 and 17) come after the first event
-    // download has replaced the event tables: a fault there leaves them with the fresh rows
-    // without the bite cases that only request 17 brings.
-    const lateBites = ordinal === 17 || (ordinal === 16 && failed) ? bitesAtFirstUnit() : [];
+    // The first upload and the downloads at the worker's first unit (requests 15 to 17) come after
+    // the first event download has replaced the event tables: failing there, the synchronisation
+    // leaves them with the fresh rows without the bite cases that only request 17 brings.
+    const lateBites = failed && ordinal >= 15 && ordinal <= 17 ? bitesAtFirstUnit() : [];
     for (const table of TABLES) {
       if (lateBites.length > 0 && table.startsWith('event')) {
         expect(during[table], table).toEqual(after[table].filter((id) => !lateBites.some((bite) => id === bite || id.startsWith(`${bite}_`))));
@@ -171,12 +171,13 @@ describe('unsent work and downloads', () => {
     const owner = event.dataValues!.find((v) => v.dataElement === 'OwnerName01')!;
     owner.value = 'João Editado';
     await updateEventD(services, [owner]);
-    // The server's copy changes after the edit, and the first upload gets no answer it can use.
+    // The server's copy changes after the edit, and the first upload gets an answer without a
+    // summary for it (an answer that failed as a whole would stop the synchronisation).
     const serverCopy = tracker.events.get('EvtVac00001')!;
     tracker.events.set('EvtVac00001', { ...serverCopy, lastUpdated: '2999-01-01T00:00:00.000', status: 'COMPLETED' });
     const uploadsBefore = tracker.uploads.length;
     server.requests.length = 0;
-    server.knobs.setAt(1, { status: 500 });
+    server.knobs.setAt(1, { json: { status: 'OK' } });
     await syncData(services);
 
     expect(server.requests[3]).toBe(`GET /api/events.json?fields=${EVF}&orgUnit=Pfy7gorG7pR&program=JsSDm0x5PkN${PAGE}`);

@@ -46,7 +46,7 @@ async function syncedDevice(unreadable: boolean) {
   servers.push(server);
   const made = await makeServices({ server, signIn: true, clock: new FakeClock({ stepMicros: 1_000 }), runtime: { pause: async () => undefined } });
   await syncDatabase(made.services);
-  return { ...made, server };
+  return { ...made, server, tracker, metadata };
 }
 
 /** Every row of every table of the store, the server's address written as "{SERVER}". */
@@ -59,6 +59,14 @@ async function storedRows({ services, server }: { services: AppServices; server:
     if (found.length > 0) rows[String(name)] = found;
   }
   return JSON.parse(JSON.stringify(rows).replaceAll(server.url, '{SERVER}')) as Record<string, unknown[]>;
+}
+
+/** The rows without the stamps a device gives the rows it writes itself. */
+function withoutDeviceStamps(rows: Record<string, unknown[]>): Record<string, unknown[]> {
+  return Object.fromEntries(Object.entries(rows).map(([table, list]) => [table, (list as Record<string, unknown>[]).map((row) => {
+    const { created: _created, lastUpdated: _lastUpdated, lastSyncDate: _lastSyncDate, ...rest } = row;
+    return rest;
+  })]));
 }
 
 describe('a full synchronisation whose answers hold unreadable records', () => {
@@ -82,4 +90,39 @@ describe('a full synchronisation whose answers hold unreadable records', () => {
     for (const secret of SECRETS) expect(device.console.lines.join('\n')).not.toContain(secret);
     expect(device.console.lines.at(-1)).toBe('Done Synced the database');
   });
+
+  it('keeps the stored copy of a record that was readable before and no longer is', async () => {
+    const device = await syncedDevice(false);
+    const before = await storedRows(device);
+    const tracker = device.tracker;
+    const metadata = device.metadata;
+    // The follow-up event of Maria's enrollment: Maria is refused with it, as a whole.
+    delete tracker.events.get('EvtFoll0001')!.status;
+    metadata.item('programs', 'w4VOEawaDeD').shortName = 12;
+    delete metadata.item('organisationUnits', 'SecondOu001').shortName;
+
+    await syncDatabase(device.services);
+
+    expect(device.console.lines.at(-1)).toBe('Done Synced the database');
+    expect(device.console.lines.filter((line) => line.startsWith('Skipped')).map((line) => line.split(':')[0])).toEqual([
+      'Skipped an unreadable item of programs, w4VOEawaDeD', 'Skipped an unreadable item of trackedEntityInstances, TeiMaria001',
+      'Skipped an unreadable item of events, EvtFoll0001', 'Skipped an unreadable item of events, EvtFoll0001',
+      'Skipped an unreadable item of organisationUnits, SecondOu001',
+    ]);
+    // The server holds nothing new, so the device holds what it held (the stamps the device gives
+    // the rows it writes aside); the refused records' copies were not even written again.
+    const after = await storedRows(device);
+    expect(withoutDeviceStamps(after)).toEqual(withoutDeviceStamps(before));
+    const copies: [string, string, string][] = [
+      ['program', 'id', 'w4VOEawaDeD'], ['programstage', 'program', 'w4VOEawaDeD'], ['trackedEntityInstance', 'id', 'TeiMaria001'],
+      ['enrollment', 'trackedEntityInstance', 'TeiMaria001'], ['trackedEntityAttributeValue', 'trackedEntityInstance', 'TeiMaria001'],
+      ['event', 'id', 'EvtFoll0001'], ['eventDataValue', 'event', 'EvtFoll0001'], ['organisationunit', 'id', 'SecondOu001'],
+    ];
+    for (const [table, column, id] of copies) {
+      const held = (rows: Record<string, unknown[]>) => (rows[table] as Record<string, unknown>[]).filter((row) => row[column] === id);
+      expect(held(after), `${table} of ${id}`).toEqual(held(before));
+      expect(held(before), `${table} of ${id}`).not.toEqual([]);
+    }
+  });
 });
+

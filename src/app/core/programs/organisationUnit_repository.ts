@@ -8,10 +8,13 @@ import { printingSkipped } from '../shared/skipped_items';
 // Reads and the download of organisation units. The reads absorb their failures: screens treat
 // an absent answer as no organisation units.
 
-/** Downloads the units of the signed-in user's subtrees, logging each report and each unit left out. @throws what the store throws. */
+/**
+ * Downloads the units of the signed-in user's subtrees, logging each report and each unit left out.
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
+ */
 export function downloadOrganisationUnits(qorvin: Qorvin, runtime: CoreRuntime): Promise<OrganisationUnit[]> {
   const log = loggerOf(runtime, 'organisationUnit_repository');
-  return printingSkipped(runtime.console, qorvin.organisationUnitModule.organisationUnit,
+  return printingSkipped(runtime.console, qorvin.organisationUnitModule.organisationUnit.failOnErrorStatus(),
     (query) => query.download((progress) => log.info(`downloadOrganisationUnits: ${progress.message}`)));
 }
 

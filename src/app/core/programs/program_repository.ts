@@ -13,16 +13,20 @@ import { MAIN_PROGRAM_ID } from '../deployment_ids';
 
 /**
  * Downloads every program with its children into the store; a program that cannot be read is
- * left out (with a console line). @throws what the store throws.
+ * left out (with a console line).
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
  */
 export function downloadPrograms(qorvin: Qorvin, runtime: CoreRuntime): Promise<Program[]> {
-  return printingSkipped(runtime.console, qorvin.programModule.program, (query) => query.download());
+  return printingSkipped(runtime.console, qorvin.programModule.program.failOnErrorStatus(), (query) => query.download());
 }
 
-/** Downloads every data element, logging each progress report and each element left out. @throws what the store throws. */
+/**
+ * Downloads every data element, logging each progress report and each element left out.
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
+ */
 export function downloadDataElements(qorvin: Qorvin, runtime: CoreRuntime): Promise<DataElement[]> {
   const log = loggerOf(runtime, 'program_repository');
-  return printingSkipped(runtime.console, qorvin.dataElementModule.dataElement,
+  return printingSkipped(runtime.console, qorvin.dataElementModule.dataElement.failOnErrorStatus(),
     (query) => query.download((progress, done) => log.info(`downloadDataElements: ${progress.message} > ${done}`)));
 }
 

@@ -7,9 +7,12 @@ import { printingSkipped } from '../shared/skipped_items';
 
 // The program rules and rule variables over the store; each call builds fresh queries.
 
-/** Downloads the main program's rules with their actions, printing each report and each rule left out. @throws what the store throws. */
+/**
+ * Downloads the main program's rules with their actions, printing each report and each rule left out.
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
+ */
 export function downloadProgramRules(qorvin: Qorvin, runtime: CoreRuntime): Promise<ProgramRule[]> {
-  return printingSkipped(runtime.console, qorvin.programModule.programRule.whereIn('program', [MAIN_PROGRAM_ID]),
+  return printingSkipped(runtime.console, qorvin.programModule.programRule.whereIn('program', [MAIN_PROGRAM_ID]).failOnErrorStatus(),
     (query) => query.download((progress) => runtime.console.print(`downloadProgramRules: ${progress.message}`)));
 }
 
