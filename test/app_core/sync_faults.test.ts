@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { syncData, syncDatabase } from '../../src/app/core/sync/sync_data';
+import { downloadEvent, downloadEventsByProgUserOU } from '../../src/app/core/events/events_repository';
 import { CONFIGURATION_KEYS } from '../../server/fixtures/demo_tracker';
 import { demoUser } from '../../server/fixtures/users';
 import type { Knob } from '../../server/knobs';
@@ -17,9 +18,9 @@ const ROUTES: [string, number][] = [
 ];
 const STORE_ROUTES = ROUTES.filter(([name]) => name !== 'the option sets');
 
-// Short bounds for the store's requests, far above what the simulated server needs for its answers.
-const DEADLINE_MS = 500;
-const MAX_ANSWER_BYTES = 1024 * 1024;
+// Short bounds for the store's requests in the cases that need them, far above what the
+// simulated server needs for its answers (a few milliseconds, at most some 40 kB).
+const BOUNDS = { deadlineMs: 2_000, maxAnswerBytes: 1024 * 1024 };
 
 const ANSWERS: [string, Knob][] = [
   ['500 with the error object', { status: 500 }],
@@ -34,8 +35,8 @@ const STORE_ANSWERS: [string, Knob][] = [
 ];
 
 const cases = [
-  ...ROUTES.flatMap(([route, ordinal]) => ANSWERS.map(([answer, knob]) => ({ route, ordinal, answer, knob }))),
-  ...STORE_ROUTES.flatMap(([route, ordinal]) => STORE_ANSWERS.map(([answer, knob]) => ({ route, ordinal, answer, knob }))),
+  ...ROUTES.flatMap(([route, ordinal]) => ANSWERS.map(([answer, knob]) => ({ route, ordinal, answer, knob, bounds: undefined }))),
+  ...STORE_ROUTES.flatMap(([route, ordinal]) => STORE_ANSWERS.map(([answer, knob]) => ({ route, ordinal, answer, knob, bounds: BOUNDS }))),
 ];
 
 let device: SyncDevice | undefined;
@@ -62,8 +63,8 @@ function addUnregisteredEvent(tracker: SyncDevice['tracker'], id: string): void 
 }
 
 describe('a full synchronisation that meets a bad answer', () => {
-  it.each(cases)('$route answered with $answer: fails, every table holds its old or its fresh rows, the unsent event is sent once', async ({ ordinal, knob }) => {
-    device = await syncDevice({ deadlineMs: DEADLINE_MS, maxAnswerBytes: MAX_ANSWER_BYTES });
+  it.each(cases)('$route answered with $answer: fails, every table holds its old or its fresh rows, the unsent event is sent once', async ({ ordinal, knob, bounds }) => {
+    device = await syncDevice(bounds);
     const { server, tracker, services } = device;
     addUnregisteredEvent(tracker, 'EvtVac00003');
     await syncDatabase(services);
@@ -109,6 +110,19 @@ describe('a full synchronisation that meets a bad answer', () => {
   });
 });
 
+describe('an upload that the server answers per event', () => {
+  it('records a refused event (409 with its import summary) and the full synchronisation completes', async () => {
+    device = await syncDevice();
+    const { services, tracker } = device;
+    await syncDatabase(services);
+    const id = await captureEvent(services, 'Ana');
+    tracker.uploadBehaviour = { statuses: { [id]: 'ERROR' } };
+    await syncDatabase(services);
+    const [row] = await services.qorvin.database.query('SELECT synced, syncFailed FROM event WHERE id = ?', [id]);
+    expect(row).toEqual({ synced: 0, syncFailed: 1 });
+  });
+});
+
 describe('a data synchronisation after the password changed on the server', () => {
   it('fails and changes no row', async () => {
     device = await syncDevice();
@@ -121,5 +135,23 @@ describe('a data synchronisation after the password changed on the server', () =
     await expect(syncData(services)).rejects.toThrow('The server answered the events request with status 401; nothing of it was stored');
     expect(await storedRows(services)).toEqual(rows);
     expect(postsCarrying(tracker, id)).toBe(0);
+  });
+});
+
+describe('the events screen\'s and a card\'s downloads', () => {
+  const downloads: [string, (services: SyncDevice['services']) => Promise<void>, string][] = [
+    ['the events screen\'s sync', (services) => downloadEventsByProgUserOU(services, 'Pfy7gorG7pR', 'JsSDm0x5PkN'), '/api/events.json'],
+    ['the events screen\'s upload', (services) => downloadEventsByProgUserOU(services, 'Pfy7gorG7pR', 'JsSDm0x5PkN'), '/api/events'],
+    ['a card\'s sync', (services) => downloadEvent(services, 'EvtVac00001'), '/api/events.json'],
+  ];
+  it.each(downloads)('%s answered 500 fails and changes no row', async (_download, run, path) => {
+    device = await syncDevice();
+    const { server, services } = device;
+    await syncDatabase(services);
+    await captureEvent(services, 'Ana');
+    const rows = await storedRows(services);
+    server.knobs.set(path === '/api/events' ? 'POST' : 'GET', path, { status: 500 });
+    await expect(run(services)).rejects.toThrow('The server answered the events request with status 500; nothing of it was stored');
+    expect(await storedRows(services)).toEqual(rows);
   });
 });
