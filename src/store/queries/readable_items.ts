@@ -15,7 +15,7 @@ export interface SkippedItem {
 
 // Where server items carry their identifier: events and persons under their own key.
 const IDENTIFIER_KEYS = ['id', 'event', 'trackedEntityInstance'] as const;
-// Identifiers (and composite ones) are letters, digits and "_"; anything else may be a value.
+// Identifiers (composite ones too) are letters, digits, "_" and "-"; anything else may be a value.
 const IDENTIFIER_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The item's identifier, or null when it has none that looks like an identifier. */
