@@ -6,15 +6,10 @@ import { describeAppJourneys } from './support/app_journeys';
 import type { Journey } from './support/app_journeys';
 import { captureBiteCase } from './support/capture_steps';
 import { reachSignIn, signIn, snackBar, WAIT } from './support/journey_steps';
+import { leaveSettings, openSettings, synchroniseAll } from './support/settings_steps';
 
 // The sign-in runs a full synchronisation, and the journey two more.
 const JOURNEY_TIMEOUT = 180_000;
-
-async function openSettings(journey: Journey): Promise<void> {
-  await journey.page.getByRole('button', { name: 'Abrir menu' }).click();
-  await journey.page.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' }).getByText('Configurações').click();
-  await journey.page.getByRole('heading', { name: 'Vamos atualizar suas configurações! ✌️' }).waitFor(WAIT);
-}
 
 /** In the failing full synchronisation's log (preflights included): the download of the registered persons. */
 const FAILED_REQUEST = 24;
@@ -29,22 +24,6 @@ const FAULTS: [string, Knob][] = [
 async function bitesShown(journey: Journey): Promise<number> {
   const count = journey.page.getByRole('button', { name: /Mordedura/ }).first().getByText(/^\d+ Eventos$/);
   return Number.parseInt((await count.textContent({ timeout: WAIT.timeout })) ?? '', 10);
-}
-
-/** Goes back from the settings and closes the side menu, which stayed open beneath them. */
-async function leaveSettings(journey: Journey): Promise<void> {
-  await journey.page.getByRole('button', { name: 'Voltar' }).click();
-  await journey.page.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' }).waitFor(WAIT);
-  await journey.page.keyboard.press('Escape');
-  await journey.page.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' }).waitFor({ state: 'hidden', ...WAIT });
-}
-
-/** Presses "Sincronizar tudo" and waits for its sheet to show and to close. */
-async function synchroniseAll(journey: Journey): Promise<void> {
-  const sheet = journey.page.getByRole('status').filter({ hasText: 'A sincronizar os dados...' });
-  await journey.page.getByRole('button', { name: 'Sincronizar tudo' }).click();
-  await sheet.waitFor(WAIT);
-  await sheet.waitFor({ state: 'detached', ...WAIT });
 }
 
 for (const [fault, knob] of FAULTS) {

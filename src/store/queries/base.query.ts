@@ -19,7 +19,10 @@ import { storeHttpClient } from '../shared/http/store_http.util';
 import type { HttpResponse } from '../shared/models/http_response.model';
 import { nowTimestamp } from '../shared/time/timestamp.util';
 import { runtimeOf } from '../runtime/store_database';
+import type { SkippedItem } from './readable_items';
+import { readableItems } from './readable_items';
 import { filledTables, runTableClearings } from '../core/repository/table_clearing';
+import { keepStoredCopies } from '../core/repository/kept_copies';
 import type { ServerAnswer, StatusRule } from './server_answer';
 import { STATUS_NOT_EXAMINED, readAnswer } from './server_answer';
 
@@ -42,6 +45,8 @@ export class BaseQuery<T extends BaseEntity> {
   relations: ColumnRelation[] = [];
   mergeMode: MergeMode = MergeMode.Replace;
   readonly junctionOperator: string | null;
+  /** The items of this query's server reads that could not be read and were left out. */
+  readonly skippedItems: SkippedItem[] = [];
   /** What the last server read answered; null before the first. */
   answer: ServerAnswer | null = null;
   /** How server reads (and the event upload) treat an error status; by default it is not examined. */
@@ -173,9 +178,10 @@ export class BaseQuery<T extends BaseEntity> {
 
   /**
    * The records the server answers under the resource's key, each built with "dirty" false and
-   * "synced" true; a map body without the key gives none. Stores nothing; records in `answer`
-   * the status and whether the list came.
-   * @throws when the body is not a map, or an item is not a map or is refused by fromJson; a
+   * "synced" true; a map body without the key gives none. An item that is not a map or that
+   * fromJson refuses is left out and recorded in `skippedItems`. Stores nothing; records in
+   * `answer` the status and whether the list came.
+   * @throws when the body is not a map, or its list holds items and not one could be read; a
    *   `ServerAnswerError` for an error status after `failOnErrorStatus`.
    */
   async fetchOnline(): Promise<T[]> {
@@ -199,10 +205,8 @@ export class BaseQuery<T extends BaseEntity> {
     if (items === null || items === undefined) return [];
     if (!Array.isArray(items)) throw new TypeError(`The server answer's "${key}" is not a list`);
     const entry = this.repository.entry;
-    return items.map((item, index) => {
-      if (!isPlainMap(item)) throw new TypeError(`Item ${index} of the server's "${key}" is not a JSON object`);
-      return entry.createInstance('fromJson', [Object.assign({}, item, { dirty: false, synced: true })]) as T;
-    });
+    const build = (item: Record<string, unknown>) => entry.createInstance('fromJson', [Object.assign({}, item, { dirty: false, synced: true })]) as T;
+    return readableItems(items, key, build, this.skippedItems);
   }
 
   /**
@@ -217,13 +221,16 @@ export class BaseQuery<T extends BaseEntity> {
 
   /**
    * Saves fetched records as one list between the last three reports of a download (the last
-   * flagged complete); `afterSave` runs before that last report. Gives the records.
+   * flagged complete); `afterSave` runs before that last report. A pending clearing keeps the
+   * stored copies of the records the answer held but that could not be read. Gives the records.
    */
   protected async storeDownloaded(data: T[], onProgress?: ProgressCallback, afterSave?: () => Promise<void>): Promise<T[]> {
     const resource = this.apiResourceName.toLowerCase();
     this.data = data;
     reportProgress(onProgress, `${data.length} ${resource} downloaded successfully`, false);
     reportProgress(onProgress, `Saving ${data.length} ${resource} into phone database...`, false);
+    const unreadable = this.skippedItems.flatMap((item) => (item.identifier === null ? [] : [item.identifier]));
+    await keepStoredCopies(this.database, this.tableName, this.repository.columns, unreadable);
     await this.save();
     await this.clearUnwritten();
     await afterSave?.();

@@ -7,6 +7,7 @@ import { EventDataValue } from '../../../store/modules/data/tracker/event_data_v
 import type { EventQuery } from '../../../store/modules/data/tracker/event.query';
 import { scheduleTableClearings, takeTableClearings } from '../../../store/core/repository/table_clearing';
 import type { ProgressCallback } from '../../../store/shared/models/request_progress.model';
+import { printingSkipped } from '../shared/skipped_items';
 import { COORDINATE_DATA_ELEMENT_ID, MAIN_PROGRAM_ID, SECOND_PROGRAM_ID, SYNC_ORG_UNIT_ID } from '../deployment_ids';
 
 
@@ -136,7 +137,7 @@ async function downloadEvents(services: AppServices, tag: string, orgUnit: strin
   const query = events(services).failOnErrorStatus(readAsNone);
   if (orgUnit !== null) query.byOrgUnit(orgUnit);
   query.program = program;
-  await query.download(progressLine(services, tag));
+  await printingSkipped(services.runtime.console, query, (download) => download.download(progressLine(services, tag)));
 }
 
 /**
@@ -177,7 +178,7 @@ export function downloadEventsByProgUserOU(services: AppServices, orgUnit: strin
 /** An event card's sync: that one event downloaded and saved; waits for a running synchronisation. */
 export function downloadEvent(services: AppServices, eventId: string): Promise<void> {
   return services.syncLock.exclusive(async () => {
-    await events(services).byId(eventId).failOnErrorStatus().download(progressLine(services, 'Downloading Event'));
+    await printingSkipped(services.runtime.console, events(services).byId(eventId).failOnErrorStatus(), (query) => query.download(progressLine(services, 'Downloading Event')));
   });
 }
 

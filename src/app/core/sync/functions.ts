@@ -1,5 +1,6 @@
 import type { AppServices } from '../services';
 import { MAIN_PROGRAM_ID, SYNC_ORG_UNIT_ID } from '../deployment_ids';
+import { printingSkipped } from '../shared/skipped_items';
 
 /** What the persons' download brought: whether its last report was marked done, and the events of their enrollments it saved. */
 export interface PersonsDownload {
@@ -8,8 +9,9 @@ export interface PersonsDownload {
 }
 
 /**
- * Downloads the registered persons of the main program at the main organisation unit; true when
- * the download's last report was marked done (also when none was found).
+ * Downloads the registered persons of the main program at the main organisation unit (a person
+ * that cannot be read is left out, with a console line); true when the download's last report
+ * was marked done (also when none was found).
  * @throws its failure; a `ServerAnswerError` for an answer with a status outside 2xx.
  */
 export async function downloadTeis(services: AppServices): Promise<boolean> {
@@ -19,11 +21,10 @@ export async function downloadTeis(services: AppServices): Promise<boolean> {
 /** `downloadTeis`, telling also which events came with the persons' enrollments. @throws as `downloadTeis`. */
 export async function downloadPersons(services: AppServices): Promise<PersonsDownload> {
   let done = false;
-  const instances = await services.qorvin.trackerModule.trackedEntityInstance.byOrgUnit(SYNC_ORG_UNIT_ID).byProgram(MAIN_PROGRAM_ID)
-    .failOnErrorStatus()
-    .download((_progress, complete) => {
-      done = complete;
-    });
+  const query = services.qorvin.trackerModule.trackedEntityInstance.byOrgUnit(SYNC_ORG_UNIT_ID).byProgram(MAIN_PROGRAM_ID).failOnErrorStatus();
+  const instances = await printingSkipped(services.runtime.console, query, (persons) => persons.download((_progress, complete) => {
+    done = complete;
+  }));
   const eventIds = instances.flatMap((instance) => (instance.enrollments ?? []).flatMap((enrollment) => (enrollment.events ?? []).map((event) => event.id)));
   return { done, eventIds };
 }

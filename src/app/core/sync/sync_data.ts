@@ -28,7 +28,7 @@ export function syncDatabase(services: AppServices, steps: SyncSteps = services.
       clearDatabase(services, ['programs', 'programRules', 'dataElements', 'trackedEntityInstances', 'organisationUnits']);
       await steps.downlaodOptionSets();
       await services.dsviewmodel.downlaodDataStore();
-      await downloadPrograms(services.qorvin);
+      await downloadPrograms(services.qorvin, services.runtime);
       await downloadProgramRules(services.qorvin, services.runtime);
       await downloadDataElements(services.qorvin, services.runtime);
       const persons = await downloadPersons(services);
@@ -64,7 +64,7 @@ export function syncMetadata(services: AppServices, steps: SyncSteps = services.
     await downloadOrganisationUnits(services.qorvin, services.runtime);
     await steps.downlaodOptionSets();
     await services.dsviewmodel.downlaodDataStore();
-    await downloadPrograms(services.qorvin);
+    await downloadPrograms(services.qorvin, services.runtime);
     await downloadProgramRules(services.qorvin, services.runtime);
     await downloadDataElements(services.qorvin, services.runtime);
   });

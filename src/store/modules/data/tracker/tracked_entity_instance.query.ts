@@ -115,7 +115,9 @@ export class TrackedEntityInstanceQuery extends BaseQuery<TrackedEntityInstance>
   /**
    * Fetches the search's persons and saves them with their children, then downloads the
    * persons they are related to. Reports "No … found" and gives an empty list when the answer
-   * holds none (a pending clearing of the persons' tables then still runs). @throws when the answer is not a JSON object, or a record is malformed.
+   * holds none (a pending clearing of the persons' tables then still runs). A person that cannot
+   * be read is left out with all its children (see `fetchOnline`).
+   * @throws when the answer is not a JSON object, or not one of its persons can be read.
    */
   override async download(onProgress?: ProgressCallback): Promise<TrackedEntityInstance[]> {
     const resource = this.apiResourceName.toLowerCase();
@@ -162,7 +164,7 @@ export class TrackedEntityInstanceQuery extends BaseQuery<TrackedEntityInstance>
   /**
    * Downloads the persons of `ids` in `program` (identifiers joined by ";") and saves them
    * through a new query; this query's data is not touched (its `answer` is).
-   * @throws when the answer is not a JSON object, or a record is malformed; an error status
+   * @throws when the answer is not a JSON object, or not one of its persons can be read; an error status
    *   after `failOnErrorStatus`.
    */
   async downloadByProgramAndInstances(program: string, ids: readonly string[]): Promise<void> {

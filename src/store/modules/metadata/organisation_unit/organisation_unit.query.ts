@@ -22,9 +22,10 @@ export class OrganisationUnitQuery extends BaseQuery<OrganisationUnit> {
    * per assigned unit, the filters joined by "OR", so the server answers those units and every
    * unit below them. A user without assigned units gets no unit, and no request is sent (asked
    * without a filter, the server would answer every unit it has), and nothing is cleared.
-   * Gives the downloaded units, none when the server found none.
-   * @throws when the query was made without the assigned units' source; what the request or a
-   * unit's conversion throws, before anything is saved.
+   * A unit that cannot be read is left out (see `fetchOnline`). Gives the downloaded units,
+   * none when the server found none.
+   * @throws when the query was made without the assigned units' source; what the request
+   * throws, or the answer when not one of its units can be read, before anything is saved.
    */
   override async download(onProgress?: ProgressCallback): Promise<OrganisationUnit[]> {
     if (this.assignedUnitIds === undefined) {
