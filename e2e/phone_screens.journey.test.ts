@@ -65,7 +65,7 @@ describeAppJourneys('the main screens at phone sizes, and their accessibility', 
 });
 
 describeAppJourneys('the screens at phone sizes over names that do not fit, right-to-left text and emoji', (session) => {
-  it('home, side menu, stage picker, events, location step, form, dropdown, manuals and videos keep within the screen', async () => {
+  it('home, side menu, stage picker, events lists, location step, new-event and edit forms, dropdowns, manuals and videos keep within the screen', async () => {
     const journey = await session().newJourney();
     const { page } = journey;
     const failures: string[] = [];
@@ -116,6 +116,17 @@ describeAppJourneys('the screens at phone sizes over names that do not fit, righ
     await check('form-dropdown');
     await page.keyboard.press('Escape');
     await page.getByRole('listbox').waitFor({ state: 'detached', ...WAIT });
+
+    await page.goto(session().appUrl);
+    await page.getByRole('heading', { name: DEMO_GREETING }).waitFor(WAIT);
+    await page.getByRole('button', { name: /^CasosdeMordedura/ }).first().click();
+    await page.getByRole('heading', { name: 'Registos (1)' }).waitFor(WAIT);
+    await page.getByRole('button', { name: /^Evento / }).first().waitFor(WAIT);
+    await check('bite-events');
+    await page.getByRole('button', { name: /^Evento / }).first().click();
+    await page.getByRole('heading', { name: 'Editar Evento' }).waitFor(WAIT);
+    await page.getByText('Passo 1/3').waitFor(WAIT);
+    await check('edit-form');
 
     await page.goto(session().appUrl);
     await page.getByRole('heading', { name: DEMO_GREETING }).waitFor(WAIT);
