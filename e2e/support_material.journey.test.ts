@@ -28,6 +28,29 @@ async function waitForFirstPage(journey: Journey): Promise<void> {
   }), WAIT).toBeGreaterThan(50);
 }
 
+/**
+ * Follows each link of the open manual's first page to its third page (by an explicit and by a
+ * named destination): the third page comes into the viewer's sight.
+ */
+async function followLinksToThirdPage(journey: Journey): Promise<void> {
+  const dialog = journey.page.getByRole('dialog', { name: 'Modal' });
+  const viewer = dialog.getByTestId('pdf-view');
+  const thirdPageInSight = () => dialog.getByLabel('Página 3', { exact: true }).evaluate((canvas) => {
+    const page = canvas.getBoundingClientRect();
+    const box = canvas.closest('[data-testid="pdf-view"]')!.getBoundingClientRect();
+    return page.top >= box.top - 1 && page.top < box.bottom - 50;
+  });
+  const links = dialog.getByRole('button', { name: 'Ir para a página 3' });
+  await expect.poll(() => links.count(), WAIT).toBe(2);
+  for (const link of [links.nth(0), links.nth(1)]) {
+    await viewer.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect.poll(thirdPageInSight, WAIT).toBe(false);
+    await link.click();
+    await expect.poll(thirdPageInSight, WAIT).toBe(true);
+  }
+  await viewer.evaluate((element) => element.scrollTo({ top: 0 }));
+}
+
 /** Closes the full-screen dialog `name` with its close icon. */
 async function closeDialog(journey: Journey, name: string): Promise<void> {
   const dialog = journey.page.getByRole('dialog', { name });
@@ -36,7 +59,7 @@ async function closeDialog(journey: Journey, name: string): Promise<void> {
 }
 
 describeAppJourneys('the profile and the support material', (session) => {
-  it('the profile; a manual is downloaded once and then shown from the device, a missing one is reported; a video plays', async () => {
+  it('the profile; a manual is downloaded once and then shown from the device, its links lead to its pages, a missing one is reported; a video plays', async () => {
     const journey = await session().newJourney();
     const { page } = journey;
     const server = session().server;
@@ -67,6 +90,7 @@ describeAppJourneys('the profile and the support material', (session) => {
     await waitForFirstPage(journey);
     expect(requestsSince(session(), firstOpen, '/files/')).toEqual([`GET ${MANUAL_PATH}`]);
     await (await handedOver).close();
+    await followLinksToThirdPage(journey);
     failures.push(...(await checkScreenAtPhoneSizes(page, 'manual-view')).failures);
     await closeDialog(journey, 'Modal');
 

@@ -18,12 +18,26 @@ function portFrom(name: string, fallback: number): number {
   return port;
 }
 
+// A port in use ends the start with one line that names the port and the variable to change.
+async function listening<T>(variable: string, port: number, open: () => Promise<T>): Promise<T> {
+  try {
+    return await open();
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} is already in use: set ${variable} to a free port (e.g. ${variable}=${port + 1} npm start)`);
+    process.exit(1);
+  }
+}
+
 const appPort = portFrom('APP_PORT', 5173);
 const serverPort = portFrom('PORT', 8080);
+// Both servers listen before the build, so that a port in use is told at once; the app's files
+// are read on each request, and its address is printed once they are built.
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const server = await listening('PORT', serverPort, () => start({ port: serverPort }));
+const app = await listening('APP_PORT', appPort, () => serveDirectory(dist, { port: appPort, extraFiles: { [`/${RUNTIME_CONFIGURATION_FILE}`]: JSON.stringify(simulatedRuntimeConfiguration(server.url)) } }));
 console.log('Building the app…');
-const dist = await buildApp(fileURLToPath(new URL('../dist', import.meta.url)));
-const server = await start({ port: serverPort });
-const app = await serveDirectory(dist, { port: appPort, extraFiles: { [`/${RUNTIME_CONFIGURATION_FILE}`]: JSON.stringify(simulatedRuntimeConfiguration(server.url)) } });
+await buildApp(dist);
 console.log(`Simulated Ostrel server at ${server.url} (web API under /api/)`);
 console.log(`Open the app at ${app.url}`);
 console.log(`Demo account: user "${demoUser.username}", password "${demoUser.password}" (a fixture of the simulated server)`);

@@ -5,6 +5,7 @@ import { start } from '../../server/simulated_server';
 import type { SimulatedServer, SimulatedServerOptions } from '../../server/simulated_server';
 import { CHROMIUM_ARGS } from './chromium';
 import { describeWithBrowser } from './harness_session';
+import { expectNoOwnOriginMissesAfterEach, OwnOriginMisses } from './own_origin_misses';
 import { simulatedRuntimeConfiguration } from '../../server/fixtures/runtime_configuration';
 import { RUNTIME_CONFIGURATION_FILE } from '../../src/app/core/settings';
 import { serveDirectory } from './static_server';
@@ -37,6 +38,8 @@ export interface AppJourneySession {
   newJourney(options?: { acceptAnyCertificate?: boolean }): Promise<Journey>;
   /** Stops the app's static server and the simulated server (for offline journeys; the last ones of a file). */
   stopServers(): Promise<void>;
+  /** The requests of the journeys' contexts to the app's own origin that were answered 404. */
+  ownOriginMisses: OwnOriginMisses;
 }
 
 async function startSession(chromiumPath: string, serverOptions: SimulatedServerOptions = {}): Promise<AppJourneySession & { close(): Promise<void> }> {
@@ -62,12 +65,15 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
     await server.close();
   };
   const appUrl = app.url;
+  const ownOriginMisses = new OwnOriginMisses(() => appUrl);
   return {
     appUrl,
     server,
     browser,
+    ownOriginMisses,
     async newJourney(options = {}) {
       const context = await browser!.newContext({ ...JOURNEY_CONTEXT_OPTIONS, ignoreHTTPSErrors: options.acceptAnyCertificate === true });
+      ownOriginMisses.watch(context);
       contexts.push(context);
       const page = await context.newPage();
       return {
@@ -91,8 +97,12 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
 /**
  * Declares browser journeys against the built app (built once per test run), served on
  * loopback beside the simulated server, in headless Chromium; each journey takes a fresh
- * context from `session().newJourney()`. Skipped without a chromium unless CI=true.
+ * context from `session().newJourney()`. After each journey, no request to the app's own
+ * origin may have been answered 404. Skipped without a chromium unless CI=true.
  */
 export function describeAppJourneys(name: string, body: (session: () => AppJourneySession) => void, serverOptions?: SimulatedServerOptions): void {
-  describeWithBrowser(name, (chromiumPath) => startSession(chromiumPath, serverOptions), body);
+  describeWithBrowser(name, (chromiumPath) => startSession(chromiumPath, serverOptions), (session) => {
+    expectNoOwnOriginMissesAfterEach(() => session().ownOriginMisses);
+    body(session);
+  });
 }

@@ -13,6 +13,7 @@ import { JOURNEY_CONTEXT_OPTIONS } from './app_journeys';
 import type { Journey } from './app_journeys';
 import { CHROMIUM_ARGS } from './chromium';
 import { describeWithBrowser } from './harness_session';
+import { expectNoOwnOriginMissesAfterEach, OwnOriginMisses } from './own_origin_misses';
 import { serveDirectory } from './static_server';
 import type { StaticServer } from './static_server';
 
@@ -32,6 +33,8 @@ export interface FieldDaySession {
   startServers(): Promise<void>;
   /** Closes the browser and launches it again on the same profile, with one tab (not yet on the app). */
   restartBrowser(): Promise<void>;
+  /** The requests of the browser to the app's own origin that were answered 404. */
+  readonly ownOriginMisses: OwnOriginMisses;
 }
 
 async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { close(): Promise<void> }> {
@@ -61,9 +64,11 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
   };
   const launch = async () => {
     context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS, ...JOURNEY_CONTEXT_OPTIONS });
+    ownOriginMisses.watch(context);
     page = context.pages()[0] ?? (await context.newPage());
   };
   const appUrl = () => `http://127.0.0.1:${appPort}/`;
+  const ownOriginMisses = new OwnOriginMisses(appUrl);
 
   try {
     await startServers();
@@ -76,6 +81,7 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
   }
   return {
     tracker,
+    ownOriginMisses,
     server: () => {
       if (server === undefined) throw new Error('The simulated server is stopped');
       return server;
@@ -107,9 +113,13 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
 
 /**
  * Declares journeys over one persistent browser profile and restartable servers (see
- * `FieldDaySession`); the file's journeys share that device in order. Skipped without a chromium
- * unless CI=true.
+ * `FieldDaySession`); the file's journeys share that device in order. After each journey, no
+ * request to the app's own origin may have been answered 404. Skipped without a chromium unless
+ * CI=true.
  */
 export function describeFieldDay(name: string, body: (session: () => FieldDaySession) => void): void {
-  describeWithBrowser(name, startFieldDay, body);
+  describeWithBrowser(name, startFieldDay, (session) => {
+    expectNoOwnOriginMissesAfterEach(() => session().ownOriginMisses);
+    body(session);
+  });
 }
