@@ -4,8 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../e2e/support/app_build';
 import { simulatedRuntimeConfiguration } from '../server/fixtures/runtime_configuration';
-import { RUNTIME_CONFIGURATION_FILE } from '../src/app/core/settings';
-import { serveDirectory } from '../e2e/support/static_server';
+import { serveApp } from './serving/static_server';
 import { demoUser } from '../server/fixtures/users';
 import { start } from '../server/simulated_server';
 
@@ -23,7 +22,7 @@ const serverPort = portFrom('PORT', 8080);
 console.log('Building the app…');
 const dist = await buildApp(fileURLToPath(new URL('../dist', import.meta.url)));
 const server = await start({ port: serverPort });
-const app = await serveDirectory(dist, { port: appPort, extraFiles: { [`/${RUNTIME_CONFIGURATION_FILE}`]: JSON.stringify(simulatedRuntimeConfiguration(server.url)) } });
+const app = await serveApp(dist, simulatedRuntimeConfiguration(server.url), appPort);
 console.log(`Simulated Ostrel server at ${server.url} (web API under /api/)`);
 console.log(`Open the app at ${app.url}`);
 console.log(`Demo account: user "${demoUser.username}", password "${demoUser.password}" (a fixture of the simulated server)`);

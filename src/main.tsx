@@ -35,19 +35,30 @@ function browserPlatform(): AppPlatform {
   return { ...platform, openStore: () => Qorvin.init(platform) };
 }
 
-/** Shown instead of the app when the start-up failed; "Tentar de novo" starts the app again. */
-function StartupError({ reason }: { reason: string }) {
+/** Shown instead of the app when it does not start; `retry` offers "Tentar de novo", which starts the app again. */
+function StartupMessage({ title, reason, retry }: { title: string; reason: string; retry: boolean }) {
   return (
     <Box component="main" sx={{ p: 3, fontFamily: 'sans-serif' }}>
       <Typography component="h1" variant="h5" gutterBottom>
-        Não foi possível abrir a aplicação
+        {title}
       </Typography>
       <Typography sx={{ mb: 2 }}>{reason}</Typography>
-      <Button variant="contained" onClick={() => window.location.reload()}>
-        Tentar de novo
-      </Button>
+      {retry && (
+        <Button variant="contained" onClick={() => window.location.reload()}>
+          Tentar de novo
+        </Button>
+      )}
     </Box>
   );
+}
+
+/** True when another page shows this one inside a frame (where it could be disguised or overlaid). */
+function insideFrame(): boolean {
+  try {
+    return window.top !== window.self;
+  } catch {
+    return true;
+  }
 }
 
 /**
@@ -69,9 +80,20 @@ async function main(root: Root): Promise<void> {
       </StrictMode>,
     );
   } catch (error) {
-    root.render(<StartupError reason={error instanceof Error ? error.message : String(error)} />);
+    root.render(<StartupMessage title="Não foi possível abrir a aplicação" reason={error instanceof Error ? error.message : String(error)} retry />);
   }
 }
 
-registerServiceWorker(RUNTIME_CONFIGURATION_FILE);
-void main(createRoot(document.getElementById('root')!));
+const root = createRoot(document.getElementById('root')!);
+if (insideFrame()) {
+  root.render(
+    <StartupMessage
+      title="A aplicação não abre dentro de outra página"
+      reason="Por segurança, o Ostrel Varnet só funciona na sua própria janela. Abra o endereço da aplicação diretamente no navegador."
+      retry={false}
+    />,
+  );
+} else {
+  registerServiceWorker(RUNTIME_CONFIGURATION_FILE);
+  void main(root);
+}
