@@ -32,8 +32,8 @@ export interface StaticServerOptions {
   port?: number;
   /** Texts served at exact paths beside the folder's files, e.g. { '/config.json': '{…}' }. */
   extraFiles?: Readonly<Record<string, string>>;
-  /** The origin of the server the app is configured for, which its policy lets it reach. */
-  serverOrigin?: string;
+  /** Headers every answer carries (the app's security headers). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface StaticServer {
@@ -89,7 +89,7 @@ function servable(path: string, body: Buffer, compressed: Variant[] = []): Serva
  * Serves the files of `root` (and the extra texts) on 127.0.0.1 (a secure context for OPFS,
  * Web Locks and service workers), as the app is meant to be served: the brotli or gzip copy
  * written at build time when the browser accepts it (Content-Encoding, Vary), the cache policy
- * of `cacheControlFor` with ETag revalidation, and the security headers on every answer. Only
+ * of `cacheControlFor` with ETag revalidation, and the given headers on every answer. Only
  * GET and HEAD; a path outside `root` or a missing file answers 404.
  */
 export async function serveDirectory(root: string, options: StaticServerOptions = {}): Promise<StaticServer> {
@@ -98,7 +98,7 @@ export async function serveDirectory(root: string, options: StaticServerOptions 
     const path = given.replace(/^\/+/, '');
     return [path, servable(path, Buffer.from(text))];
   }));
-  const headers = securityHeaders(options.serverOrigin);
+  const headers = { ...options.headers };
   // The folder is the output of one build: what was read once stays valid.
   const known = new Map<string, Promise<Servable | null>>();
   const load = async (path: string): Promise<Servable | null> => {
@@ -157,13 +157,13 @@ export async function serveDirectory(root: string, options: StaticServerOptions 
 }
 
 /**
- * Serves the built app of `dist` with its runtime `settings` as the configuration file beside it;
- * the app's policy lets it reach the configured server.
+ * Serves the built app of `dist` with its runtime `settings` as the configuration file beside it,
+ * every answer with the app's security headers, whose policy lets it reach the configured server.
  */
 export function serveApp(dist: string, settings: AppSettings, port?: number): Promise<StaticServer> {
   return serveDirectory(dist, {
     port,
     extraFiles: { [RUNTIME_CONFIGURATION_FILE]: JSON.stringify(settings) },
-    serverOrigin: new URL(settings.defaultServerUrl).origin,
+    headers: securityHeaders(new URL(settings.defaultServerUrl).origin),
   });
 }
