@@ -147,6 +147,15 @@ describeAppJourneys('the served app', (session) => {
     await journey.page.getByRole('heading', { name: SIGN_IN_TITLE }).waitFor(WAIT);
   });
 
+  it('a start that fails replaces the painted splash with the error page', async () => {
+    const journey = await session().newJourney();
+    await journey.page.route(/\/config\.json$/, (route) => route.fulfill({ status: 503, body: '' }));
+    await journey.page.goto(session().appUrl);
+    await journey.page.getByRole('heading', { name: 'Não foi possível abrir a aplicação' }).waitFor(WAIT);
+    await journey.page.getByRole('button', { name: 'Tentar de novo' }).waitFor(WAIT);
+    await expect(journey.page.getByText(SPLASH_TITLE).count()).resolves.toBe(0);
+  });
+
   it('a page of another origin that frames the app sees no app; where no header forbids the frame, the app refuses to run in it', async () => {
     const framing = await serveFramingPage(session().appUrl);
     framingPages.push(framing);

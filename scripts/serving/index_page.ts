@@ -14,8 +14,10 @@ const EARLY_FETCHES: { file: RegExp; tag: (href: string) => HtmlTagDescriptor }[
   },
 ];
 
+const POLICY_META = `<meta http-equiv="Content-Security-Policy" content="${metaContentSecurityPolicy()}" />`;
+
 /**
- * Completes index.html: the policy's meta copy first in the head, early fetches of the SQLite
+ * Completes index.html: the policy's meta copy first in the head (in the build), early fetches of the SQLite
  * worker and wasm (so that they download beside the main script, not after it), the splash's
  * style sheet, and the splash itself inside the root, painted before any script runs and
  * replaced by the app once its store is open.
@@ -31,8 +33,8 @@ export function completeIndexPage(): Plugin {
         const files = Object.keys(context.bundle ?? {});
         const early = EARLY_FETCHES.flatMap(({ file, tag }) => files.filter((name) => file.test(name)).map((name) => ({ ...tag(`./${name}`), injectTo: 'head' as const })));
         return {
-          html: html
-            .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${metaContentSecurityPolicy()}" />`)
+          // The development server runs inline scripts of its own: the policy is for the built app.
+          html: (context.server === undefined ? html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${POLICY_META}`) : html)
             .replace('<div id="root"></div>', `<div id="root">${renderToStaticMarkup(createElement(SplashView, { painted: 'html' }))}</div>`),
           tags: [
             ...early,
