@@ -23,9 +23,12 @@ import { registerServiceWorker } from './service_worker_registration';
 
 // The composition root of the browser app: the only place that builds platform implementations.
 
+/** The browser's platform; its SQLite worker starts at once, to load SQLite while the settings are read. */
 function browserPlatform(): AppPlatform {
+  const sqlDriver = new WorkerSqlDriver();
+  sqlDriver.start();
   const platform = {
-    sqlDriver: new WorkerSqlDriver(),
+    sqlDriver,
     preferences: new LocalStoragePreferenceStore(),
     secureKeyStore: new IndexedDbSecureKeyStore(),
     keyValueBoxes: new IndexedDbKeyValueBoxes(),
@@ -68,11 +71,12 @@ function insideFrame(): boolean {
 async function main(root: Root): Promise<void> {
   try {
     initializeEntityRegistry(entityClasses);
+    const platform = browserPlatform();
     // Served beside the app, never bundled: they hold the service account.
     const settings = await fetchAppSettings(RUNTIME_CONFIGURATION_FILE);
     const messenger = new Messenger();
     const runtime = coreRuntime({ feedback: messenger, release: import.meta.env.PROD });
-    const services = new AppServices(browserPlatform(), settings, runtime);
+    const services = new AppServices(platform, settings, runtime);
     await services.start();
     root.render(
       <StrictMode>
