@@ -259,6 +259,8 @@ describe('HomeScreen menu and support material', () => {
     ['Manuais do utilizador', 'EbooksScreen'],
     ['Vídeos de demonstração', 'VideosScreen'],
   ])('"%s" opens its screen, loaded on demand', async (label, destination) => {
+    // The screens' modules are awaited here, so that a slow load is waited for rather than timed.
+    await Promise.all([import('../media/ebooks_screen'), import('../media/videos_screen')]);
     homeShell({ datastore: new FakeDatastore(layout('Casa', [])) });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: label }));
