@@ -166,9 +166,10 @@ describeAppJourneys('the served app', (session) => {
     const frame = page.frames().find((candidate) => candidate !== page.mainFrame())!;
     await expect(frame.getByText(SPLASH_TITLE).count()).resolves.toBe(0);
     await expect(frame.getByText(SIGN_IN_TITLE).count()).resolves.toBe(0);
-    const refusals = session().policy.take();
-    expect(refusals.length).toBeGreaterThan(0);
-    expect(refusals.filter((message) => !/frame-ancestors|X-Frame-Options/.test(message))).toEqual([]);
+    // The browser reports the refusal (these messages are expected here, and only these).
+    const refusals: string[] = [];
+    const takeRefusals = () => refusals.push(...session().policy.take());
+    await expect.poll(() => takeRefusals(), WAIT).toBeGreaterThan(0);
 
     // A host that sends no header: only the meta copy of the policy is there, which cannot forbid frames.
     await page.route(`${session().appUrl}**`, async (route) => {
@@ -182,5 +183,7 @@ describeAppJourneys('the served app', (session) => {
     await framed.getByRole('heading', { name: FRAMED_TITLE }).waitFor(WAIT);
     await framed.getByText('Por segurança, o Ostrel Varnet só funciona na sua própria janela.', { exact: false }).waitFor(WAIT);
     await expect(framed.getByText(SPLASH_TITLE).count()).resolves.toBe(0);
+    takeRefusals();
+    expect(refusals.filter((message) => !/frame-ancestors|X-Frame-Options/.test(message))).toEqual([]);
   });
 });
