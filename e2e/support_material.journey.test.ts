@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { describeAppJourneys } from './support/app_journeys';
 import type { Journey } from './support/app_journeys';
 import { DEMO_GREETING, signInDemoUser, snackBar, WAIT } from './support/journey_steps';
+import { closeDialog, waitForFirstPage } from './support/media_steps';
 import { checkScreenAtPhoneSizes } from './support/screen_checks';
 import { openDrawerEntry } from './support/settings_steps';
 
@@ -13,20 +14,6 @@ const MISSING_MANUAL_PATH = '/files/guia-rapido.pdf';
 /** The requests of the server's log from `start` on whose path starts with `prefix`. */
 const requestsSince = (journey: { server: { requests: string[] } }, start: number, prefix: string) =>
   journey.server.requests.slice(start).filter((request) => request.startsWith(`GET ${prefix}`));
-
-/** Waits until the first page of the open manual is drawn: its canvas holds pixels that are not white. */
-async function waitForFirstPage(journey: Journey): Promise<void> {
-  const dialog = journey.page.getByRole('dialog', { name: 'Modal' });
-  await dialog.getByText('Manual do Utilizador').waitFor(WAIT);
-  const canvas = dialog.getByLabel('Página 1');
-  await canvas.waitFor(WAIT);
-  await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => {
-    const data = element.getContext('2d')?.getImageData(0, 0, element.width, element.height).data ?? new Uint8ClampedArray();
-    let inked = 0;
-    for (let index = 0; index < data.length; index += 4) if (data[index]! < 128 && data[index + 3]! > 0) inked += 1;
-    return inked;
-  }), WAIT).toBeGreaterThan(50);
-}
 
 /**
  * Follows each link of the open manual's first page to its third page (by an explicit and by a
@@ -49,13 +36,6 @@ async function followLinksToThirdPage(journey: Journey): Promise<void> {
     await expect.poll(thirdPageInSight, WAIT).toBe(true);
   }
   await viewer.evaluate((element) => element.scrollTo({ top: 0 }));
-}
-
-/** Closes the full-screen dialog `name` with its close icon. */
-async function closeDialog(journey: Journey, name: string): Promise<void> {
-  const dialog = journey.page.getByRole('dialog', { name });
-  await dialog.getByRole('button', { name: 'Fechar' }).click();
-  await dialog.waitFor({ state: 'detached', ...WAIT });
 }
 
 describeAppJourneys('the profile and the support material', (session) => {
@@ -89,7 +69,14 @@ describeAppJourneys('the profile and the support material', (session) => {
     await manual.click();
     await waitForFirstPage(journey);
     expect(requestsSince(session(), firstOpen, '/files/')).toEqual([`GET ${MANUAL_PATH}`]);
-    await (await handedOver).close();
+    // The tab shows the manual in the browser's viewer under the app's policy, which the blob
+    // document inherits: the viewer is embedded, not refused (nor is anything else: no policy
+    // message is allowed after a journey).
+    const tab = await handedOver;
+    await tab.waitForLoadState('load');
+    expect(tab.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+    await expect.poll(() => tab.frames().some((frame) => /^chrome-extension:\/\/\w+\/index\.html$/.test(frame.url())), WAIT).toBe(true);
+    await tab.close();
     await followLinksToThirdPage(journey);
     failures.push(...(await checkScreenAtPhoneSizes(page, 'manual-view')).failures);
     await closeDialog(journey, 'Modal');

@@ -1,4 +1,4 @@
-import { appendFile, mkdir, rm } from 'node:fs/promises';
+import { appendFile, mkdir, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -92,7 +92,8 @@ function sidewaysScrollers(page: Page): Promise<string[]> {
 }
 
 async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => window.axe !== undefined))) await page.addScriptTag({ path: axeSource });
+  // Evaluated, not added as a script tag: the app's policy allows no inline script.
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(await readFile(axeSource, 'utf8'));
   const result = await page.evaluate(() => window.axe!.run(document, { resultTypes: ['violations'] }));
   return result.violations;
 }
