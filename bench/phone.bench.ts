@@ -28,19 +28,17 @@ interface Row {
   target?: { ok: boolean; text: string };
 }
 
-/** Bytes on the link of the distinct resources in `fetched`, plus the document. */
-function wireBytes(bench: PhoneBench, fetched: readonly FetchedResource[]): number {
-  const paths = new Set([new URL(bench.appUrl).pathname, ...fetched.map((entry) => { const url = new URL(entry.url); return `${url.origin} ${url.pathname}${url.search}`; })]);
+/** The distinct resources of `fetched` and the document: how many, and their bytes on the link. */
+function onTheWire(bench: PhoneBench, fetched: readonly FetchedResource[]): { files: number; bytes: number } {
+  const fronts = new Map([[new URL(bench.appUrl).origin, 'app'], [new URL(bench.serverUrl).origin, 'server']]);
+  const keys = new Set([`app ${new URL(bench.appUrl).pathname}`, ...fetched.flatMap((entry) => {
+    const url = new URL(entry.url);
+    const front = fronts.get(url.origin);
+    return front === undefined ? [] : [`${front} ${url.pathname}${url.search}`];
+  })]);
   let bytes = 0;
-  const appOrigin = new URL(bench.appUrl).origin;
-  const serverOrigin = new URL(bench.serverUrl).origin;
-  for (const key of paths) {
-    const [origin, path] = key.includes(' ') ? key.split(' ') as [string, string] : [appOrigin, key];
-    const front = origin === appOrigin ? 'app' : origin === serverOrigin ? 'server' : undefined;
-    const request = bench.link.requests.find((candidate) => candidate.front === front && candidate.path === path && candidate.method === 'GET');
-    bytes += request?.responseBytes ?? 0;
-  }
-  return bytes;
+  for (const key of keys) bytes += bench.link.requests.find((request) => request.method === 'GET' && `${request.front} ${request.path}` === key)?.responseBytes ?? 0;
+  return { files: keys.size, bytes };
 }
 
 /** A step of the run, on stderr: a slow profile takes minutes. */
@@ -72,9 +70,9 @@ async function measure(profile: PhoneProfile, dist: string): Promise<Row[]> {
     const form = await phone.mark(SCREEN_WATCHES.signInForm.name);
     const firstVisit = await phone.paintTimes();
     const needed = (await phone.resources()).filter((entry) => entry.by !== 'service worker' && entry.responseEnd <= form.frameAt);
-    const neededBytes = wireBytes(bench, needed);
-    const documentBytes = wireBytes(bench, []);
-    const formLimit = SPLASH_MS + transferMs(neededBytes) + 2 * roundTripMs;
+    const firstScreen = onTheWire(bench, needed);
+    const documentBytes = onTheWire(bench, []).bytes;
+    const formLimit = SPLASH_MS + transferMs(firstScreen.bytes) + 2 * roundTripMs;
     step(profile, 'waiting for the service worker to install');
     await phone.serviceWorkerReady();
     const installed = (await phone.resources()).filter((entry) => entry.by === 'service worker' || entry.responseEnd <= form.frameAt);
@@ -96,7 +94,7 @@ async function measure(profile: PhoneProfile, dist: string): Promise<Row[]> {
       },
       {
         figure: 'first visit: sign-in form usable', measured: form.frameAt, limit: formLimit,
-        note: `${needed.length + 1} files, ${(neededBytes / 1024).toFixed(0)} KB on the wire`,
+        note: `${firstScreen.files} files, ${(firstScreen.bytes / 1024).toFixed(0)} KB on the wire`,
         target: slow ? { ok: form.frameAt - formLimit < FORM_SLACK_TARGET_MS, text: `limit + ${FORM_SLACK_TARGET_MS}` } : undefined,
       },
       {
