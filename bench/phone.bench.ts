@@ -52,7 +52,8 @@ function step(profile: PhoneProfile, text: string): void {
  */
 function linkCheck(profile: PhoneProfile, fetched: readonly FetchedResource[]): void {
   const parts = ['page', 'worker', 'service worker'].map((by) => {
-    const durations = fetched.filter((entry) => entry.by === by).map((entry) => entry.responseEnd - entry.startTime);
+    // An entry that ends at 0 never finished: it was cut off.
+    const durations = fetched.filter((entry) => entry.by === by && entry.responseEnd > 0).map((entry) => entry.responseEnd - entry.startTime);
     return `${by} ${durations.length} fetches, shortest ${durations.length === 0 ? '-' : Math.min(...durations).toFixed(0)} ms`;
   });
   console.log(`[${profile.name}] link check on the first visit: ${parts.join('; ')} (round trip ${profile.link.roundTripMs} ms)`);
