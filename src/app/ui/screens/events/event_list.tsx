@@ -38,7 +38,8 @@ export interface EventListProps {
 /** One row: memoised, so that a new page renders only its own rows (the handlers are stable). */
 const EventRow = memo(function EventRow({ event, onOpen, onRemove }: { event: Event; onOpen: (event: Event) => void; onRemove: (event: Event) => void }) {
   return (
-    <Box role="listitem" sx={{ flexShrink: 0 }}>
+    // Rows out of view are not laid out or painted: a long list costs what the screen shows.
+    <Box role="listitem" sx={{ mb: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 14.4vh' }}>
       <SwipeToReveal onDelete={() => onRemove(event)}>
         <EventItemWidget event={event} onTap={() => onOpen(event)} />
       </SwipeToReveal>
@@ -67,19 +68,34 @@ export function EventList({ listing, title, programStageId, eventsViewModel, aft
   const [rows, setRows] = useState<Event[]>([]);
   // Rows whose deletion has started: gone at once, before the list is loaded again.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
-  // How far the pages asked for reach, and the reads in flight, so that pages land in order.
+  // How far the pages asked for reach, the pages read (the one after the last shown is read
+  // ahead, so that reaching the end shows it at once), and the appends in order.
   const asked = useRef(0);
-  const reads = useRef<Promise<void>>(Promise.resolve());
+  const pages = useRef(new Map<number, Promise<Event[]>>());
+  const appends = useRef<Promise<void>>(Promise.resolve());
   const mounted = useRef(true);
 
+  const pageAt = (from: number) => {
+    let page = pages.current.get(from);
+    if (page === undefined) {
+      page = listing.page(from, PAGE_SIZE);
+      pages.current.set(from, page);
+    }
+    return page;
+  };
   const readUpTo = (end: number) => {
-    const from = asked.current;
-    if (end <= from) return;
-    asked.current = end;
-    const page = listing.page(from, end - from);
-    reads.current = reads.current.then(async () => {
-      const found = await page;
-      if (mounted.current && found.length > 0) setRows((before) => [...before, ...found]);
+    for (let from = asked.current; from < end; from += PAGE_SIZE) {
+      const page = pageAt(from);
+      appends.current = appends.current.then(async () => {
+        const found = await page;
+        pages.current.delete(from);
+        if (mounted.current && found.length > 0) setRows((before) => [...before, ...found]);
+      });
+    }
+    asked.current = Math.max(asked.current, end);
+    const ahead = asked.current;
+    appends.current = appends.current.then(() => {
+      if (mounted.current && ahead < listing.ids.length) void pageAt(ahead).catch(() => undefined);
     }).catch((error: unknown) => {
       console.error('A page of events could not be read:', error instanceof Error ? error.message : String(error));
     });
@@ -133,7 +149,8 @@ export function EventList({ listing, title, programStageId, eventsViewModel, aft
           const box = scroll.currentTarget;
           if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) loadMore();
         }}
-        sx={{ height: 'calc(100vh - 129px)', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1, px: 2, py: 0.5 }}
+        // Block layout (not flex): a page added at the end lays out only its own rows.
+        sx={{ height: 'calc(100vh - 129px)', overflowY: 'auto', px: 2, py: 0.5 }}
       >
         {rows.filter((event) => !removed.has(event.id)).map((event) => (
           <EventRow key={event.id} event={event} onOpen={open} onRemove={remove} />
