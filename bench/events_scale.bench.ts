@@ -86,7 +86,12 @@ async function measure(profile: EventsPhoneProfile, dist: string): Promise<Figur
     }
     const last = { ...(await phone.metrics()), rows: await page.evaluate('window.__scale.rows()') as number };
     // The nodes of one row shown, on average over the rows drawn.
-    const rowNodes = Math.ceil(await page.evaluate(`document.querySelector('[data-testid="event-rows"]').querySelectorAll('*').length / window.__scale.rows()`) as number);
+    const rowNodes = Math.ceil(await page.evaluate(`(() => {
+      const walker = document.createTreeWalker(document.querySelector('[data-testid="event-rows"]'), NodeFilter.SHOW_ALL);
+      let nodes = 0;
+      while (walker.nextNode()) nodes += 1;
+      return nodes / window.__scale.rows();
+    })()`) as number);
     return { homeCountsMs, firstPageMs, nextPagesMs, first, last, rowNodes };
   } finally {
     await phone.close();

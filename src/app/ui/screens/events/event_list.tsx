@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { EventListing } from '../../../core/events/event_listing';
 import type { Event } from '../../../../store/modules/data/tracker/event.entity';
 import { useServices } from '../../helpers/app_context';
@@ -14,6 +14,7 @@ import { useEventsActions } from './events_actions';
 import type { ScreenEventsViewModel } from './events_view_models';
 import { EditEventScreen } from './opened_screens';
 import { SwipeToReveal } from './swipe_to_reveal';
+import { useListingRows } from './use_listing_rows';
 
 /** How many more rows each arrival at the end of the list shows. */
 export const PAGE_SIZE = 20;
@@ -65,48 +66,9 @@ export function EventList({ listing, title, programStageId, eventsViewModel, aft
   const services = useServices();
   const actions = useEventsActions();
   const [shownCount, setShownCount] = useState(PAGE_SIZE);
-  const [rows, setRows] = useState<Event[]>([]);
+  const { rows, readUpTo } = useListingRows(listing, PAGE_SIZE);
   // Rows whose deletion has started: gone at once, before the list is loaded again.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
-  // How far the pages asked for reach, the pages read (the one after the last shown is read
-  // ahead, so that reaching the end shows it at once), and the appends in order.
-  const asked = useRef(0);
-  const pages = useRef(new Map<number, Promise<Event[]>>());
-  const appends = useRef<Promise<void>>(Promise.resolve());
-  const mounted = useRef(true);
-
-  const pageAt = (from: number) => {
-    let page = pages.current.get(from);
-    if (page === undefined) {
-      page = listing.page(from, PAGE_SIZE);
-      pages.current.set(from, page);
-    }
-    return page;
-  };
-  const readUpTo = (end: number) => {
-    for (let from = asked.current; from < end; from += PAGE_SIZE) {
-      const page = pageAt(from);
-      appends.current = appends.current.then(async () => {
-        const found = await page;
-        pages.current.delete(from);
-        if (mounted.current && found.length > 0) setRows((before) => [...before, ...found]);
-      });
-    }
-    asked.current = Math.max(asked.current, end);
-    const ahead = asked.current;
-    appends.current = appends.current.then(() => {
-      if (mounted.current && ahead < listing.ids.length) void pageAt(ahead).catch(() => undefined);
-    }).catch((error: unknown) => {
-      console.error('A page of events could not be read:', error instanceof Error ? error.message : String(error));
-    });
-  };
-  useEffect(() => {
-    mounted.current = true;
-    readUpTo(PAGE_SIZE);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const loadMore = () => {
     const next = shownCount + PAGE_SIZE;
