@@ -1,6 +1,7 @@
-// Times, on the built app in headless Chromium at 360 x 740, a device holding 10,000 events of
-// the program without registration (five data values each), on two profiles (unthrottled, and
-// the slow phone: CPU 4x slower, 400 ms round trip, 1.6 Mbit/s):
+// Times, on the built app in headless Chromium at 360 x 740 (the phone bench's harness,
+// bench/phone_profile.ts), a device holding 10,000 events of the program without registration
+// (five data values each), on two profiles (unthrottled, and the slow phone: CPU 4x slower,
+// 400 ms round trip, 1.6 Mbit/s on every connection of the page and its workers):
 // - the home counts: from the greeting drawn to every program card's count drawn;
 // - the events list: from the tap on the program's card to its first 20 rows drawn;
 // - each next page: from the scroll to the end of the list to its 20 more rows drawn (the first,
@@ -12,8 +13,8 @@
 import { rm } from 'node:fs/promises';
 import { buildApp } from '../e2e/support/app_build';
 import { fieldUser } from '../server/fixtures/users';
-import { EVENTS_PHONE_PROFILES, openEventsPhone } from './events_phone';
-import type { EventsPhone, EventsPhoneProfile } from './events_phone';
+import { PHONE_PROFILES, startPhoneBench } from './phone_profile';
+import type { Phone, PhoneBench, PhoneProfile } from './phone_profile';
 import { scaleTrackerRoutes } from './scale_events';
 
 const EVENTS = 10_000;
@@ -37,9 +38,9 @@ window.__scale = {
 const GREETING = "window.__scale.text('h1,h2,h3,h4,h5,h6', '^Olá, \\\\S') > 0";
 const COUNTS = "window.__scale.text('p', '^\\\\d+ Eventos$') >= 2";
 
-async function signIn(phone: EventsPhone): Promise<void> {
+async function signIn(phone: Phone): Promise<void> {
   const { page } = phone;
-  await page.goto(phone.appUrl);
+  await phone.open();
   await page.getByLabel('Utilizador').last().waitFor(LONG);
   await page.getByLabel('Utilizador').last().fill(fieldUser.username);
   await page.getByLabel('Senha').last().fill(fieldUser.password);
@@ -56,12 +57,18 @@ interface Figures {
   rowNodes: number;
 }
 
-async function measure(profile: EventsPhoneProfile, dist: string): Promise<Figures> {
-  const phone = await openEventsPhone(dist, scaleTrackerRoutes(EVENTS));
+/** DOM nodes and heap after a full garbage collection. */
+async function collectedMetrics(phone: Phone): Promise<{ domNodes: number; heapBytes: number }> {
+  await phone.cdp.send('HeapProfiler.collectGarbage');
+  return phone.metrics();
+}
+
+async function measure(profile: PhoneProfile, dist: string): Promise<Figures> {
+  const bench: PhoneBench = await startPhoneBench(profile, dist, { routes: scaleTrackerRoutes(EVENTS) });
   try {
+    const phone = await bench.newPhone();
     const { page } = phone;
     await signIn(phone);
-    await phone.applyProfile(profile);
     await page.reload();
     await page.evaluate(HELPERS);
     await page.waitForFunction(GREETING, undefined, LONG);
@@ -73,7 +80,7 @@ async function measure(profile: EventsPhoneProfile, dist: string): Promise<Figur
       card.click();
       return shown;
     })()`) as number;
-    const first = { ...(await phone.metrics()), rows: await page.evaluate('window.__scale.rows()') as number };
+    const first = { ...(await collectedMetrics(phone)), rows: await page.evaluate('window.__scale.rows()') as number };
 
     const nextPagesMs: number[] = [];
     for (let next = 2; next <= PAGES + 1; next += 1) {
@@ -84,7 +91,7 @@ async function measure(profile: EventsPhoneProfile, dist: string): Promise<Figur
         return shown;
       })()`) as number);
     }
-    const last = { ...(await phone.metrics()), rows: await page.evaluate('window.__scale.rows()') as number };
+    const last = { ...(await collectedMetrics(phone)), rows: await page.evaluate('window.__scale.rows()') as number };
     // The nodes of one row shown, on average over the rows drawn.
     const rowNodes = Math.ceil(await page.evaluate(`(() => {
       const walker = document.createTreeWalker(document.querySelector('[data-testid="event-rows"]'), NodeFilter.SHOW_ALL);
@@ -94,11 +101,11 @@ async function measure(profile: EventsPhoneProfile, dist: string): Promise<Figur
     })()`) as number);
     return { homeCountsMs, firstPageMs, nextPagesMs, first, last, rowNodes };
   } finally {
-    await phone.close();
+    await bench.close();
   }
 }
 
-function report(profile: EventsPhoneProfile, figures: Figures): void {
+function report(profile: PhoneProfile, figures: Figures): void {
   const pages = figures.nextPagesMs;
   const sorted = [...pages].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -106,7 +113,8 @@ function report(profile: EventsPhoneProfile, figures: Figures): void {
   const limit = (target: number) => (slow ? `limit ${target} ms` : `(slow profile's limit ${target} ms)`);
   const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MB`;
   const expectedNodes = figures.first.domNodes + (figures.last.rows - figures.first.rows) * figures.rowNodes;
-  console.log(`\n${profile.name} (CPU ${profile.cpuSlowdown}x${profile.link ? `, ${profile.link.roundTripMs} ms round trip, ${profile.link.bitsPerSecond / 1e6} Mbit/s` : ''}), ${EVENTS.toLocaleString('en')} events:`);
+  const link = Number.isFinite(profile.link.bitsPerSecond) ? `, ${profile.link.roundTripMs} ms round trip, ${profile.link.bitsPerSecond / 1e6} Mbit/s` : '';
+  console.log(`\n${profile.name} (CPU ${profile.cpuSlowdown}x${link}), ${EVENTS.toLocaleString('en')} events:`);
   console.log(`  home counts shown      ${figures.homeCountsMs.toFixed(0).padStart(7)} ms   ${limit(TARGETS.homeCountsMs)}`);
   console.log(`  events list first page ${figures.firstPageMs.toFixed(0).padStart(7)} ms   ${limit(TARGETS.firstPageMs)}`);
   console.log(`  next page: first ${pages[0]?.toFixed(0)} ms, median ${median.toFixed(0)} ms, last (page ${pages.length + 1}) ${pages.at(-1)?.toFixed(0)} ms; slowest ${sorted.at(-1)?.toFixed(0)} ms   ${limit(TARGETS.nextPageMs)}`);
@@ -117,7 +125,7 @@ function report(profile: EventsPhoneProfile, figures: Figures): void {
 const given = process.env.DIST;
 const dist = given ?? (await buildApp());
 try {
-  for (const profile of EVENTS_PHONE_PROFILES) report(profile, await measure(profile, dist));
+  for (const profile of PHONE_PROFILES) report(profile, await measure(profile, dist));
 } finally {
   if (given === undefined) await rm(dist, { recursive: true, force: true });
 }
