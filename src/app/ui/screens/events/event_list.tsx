@@ -14,7 +14,7 @@ import { useEventsActions } from './events_actions';
 import type { ScreenEventsViewModel } from './events_view_models';
 import { EditEventScreen } from './opened_screens';
 import { SwipeToReveal } from './swipe_to_reveal';
-import { useListingRows } from './use_listing_rows';
+import { useListingPages } from './use_listing_pages';
 
 /** How many more rows each arrival at the end of the list shows. */
 export const PAGE_SIZE = 20;
@@ -48,6 +48,13 @@ const EventRow = memo(function EventRow({ event, onOpen, onRemove }: { event: Ev
   );
 });
 
+/** The rows of one page read; memoised, so that a new page leaves the pages before it alone. */
+const EventPage = memo(function EventPage({ events, removed, onOpen, onRemove }: {
+  events: readonly Event[]; removed: ReadonlySet<string>; onOpen: (event: Event) => void; onRemove: (event: Event) => void;
+}) {
+  return events.filter((event) => !removed.has(event.id)).map((event) => <EventRow key={event.id} event={event} onOpen={onOpen} onRemove={onRemove} />);
+});
+
 /** The handler that always runs the latest `handler` and keeps one identity. */
 function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
   const latest = useRef(handler);
@@ -66,7 +73,7 @@ export function EventList({ listing, title, programStageId, eventsViewModel, aft
   const services = useServices();
   const actions = useEventsActions();
   const [shownCount, setShownCount] = useState(PAGE_SIZE);
-  const { rows, readUpTo } = useListingRows(listing, PAGE_SIZE);
+  const { pages, readUpTo } = useListingPages(listing, PAGE_SIZE);
   // Rows whose deletion has started: gone at once, before the list is loaded again.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -114,8 +121,8 @@ export function EventList({ listing, title, programStageId, eventsViewModel, aft
         // Block layout (not flex): a page added at the end lays out only its own rows.
         sx={{ height: 'calc(100vh - 129px)', overflowY: 'auto', px: 2, py: 0.5 }}
       >
-        {rows.filter((event) => !removed.has(event.id)).map((event) => (
-          <EventRow key={event.id} event={event} onOpen={open} onRemove={remove} />
+        {pages.map((page) => (
+          <EventPage key={page[0]!.id} events={page} removed={removed} onOpen={open} onRemove={remove} />
         ))}
       </Box>
       <LinearProgress aria-label="A carregar mais eventos" />

@@ -3,13 +3,14 @@ import type { EventListing } from '../../../core/events/event_listing';
 import type { Event } from '../../../../store/modules/data/tracker/event.entity';
 
 /**
- * The rows of a listing read so far, a page of `pageSize` at a time, starting with the first
- * page; `readUpTo(end)` reads the pages up to row `end`, appended in list order. The page after
- * the last one asked for is read ahead, so that asking for it shows it at once. A page that
- * cannot be read adds no row (and is reported to the console).
+ * The pages of a listing read so far, `pageSize` rows each, starting with the first page (each
+ * page keeps its identity once read, so that it can be drawn once); `readUpTo(end)` reads the
+ * pages up to row `end`, appended in list order. The page after the last one asked for is read
+ * ahead, so that asking for it shows it at once. A page that cannot be read adds no row (and is
+ * reported to the console).
  */
-export function useListingRows(listing: EventListing, pageSize: number): { rows: Event[]; readUpTo: (end: number) => void } {
-  const [rows, setRows] = useState<Event[]>([]);
+export function useListingPages(listing: EventListing, pageSize: number): { pages: readonly Event[][]; readUpTo: (end: number) => void } {
+  const [read, setRead] = useState<readonly Event[][]>([]);
   const asked = useRef(0);
   const pages = useRef(new Map<number, Promise<Event[]>>());
   const appends = useRef<Promise<void>>(Promise.resolve());
@@ -29,7 +30,7 @@ export function useListingRows(listing: EventListing, pageSize: number): { rows:
       appends.current = appends.current.then(async () => {
         const found = await page;
         pages.current.delete(from);
-        if (mounted.current && found.length > 0) setRows((before) => [...before, ...found]);
+        if (mounted.current && found.length > 0) setRead((before) => [...before, found]);
       });
     }
     asked.current = Math.max(asked.current, end);
@@ -47,5 +48,5 @@ export function useListingRows(listing: EventListing, pageSize: number): { rows:
       mounted.current = false;
     };
   }, []);
-  return { rows, readUpTo };
+  return { pages: read, readUpTo };
 }
