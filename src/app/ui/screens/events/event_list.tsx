@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useRef, useState } from 'react';
 import type { EventListing } from '../../../core/events/event_listing';
 import type { Event } from '../../../../store/modules/data/tracker/event.entity';
+import { IndeterminateBar } from '../../components/indeterminate_bar';
 import { useServices } from '../../helpers/app_context';
 import { navegateToThan, showSnackBar } from '../../helpers/functions';
 import { runReported } from '../../helpers/report_failure';
@@ -125,7 +125,7 @@ export function EventList({ listing, title, programStageId, eventsViewModel, aft
           <EventPage key={page[0]!.id} events={page} removed={removed} onOpen={open} onRemove={remove} />
         ))}
       </Box>
-      <LinearProgress aria-label="A carregar mais eventos" />
+      <IndeterminateBar label="A carregar mais eventos" />
     </Box>
   );
 }
