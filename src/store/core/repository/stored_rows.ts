@@ -68,6 +68,8 @@ interface TableRows {
  * remembered, so that the caller can fetch it and plan again.
  */
 export class StoredRows {
+  /** What the planner has derived of each child record, kept for the save. */
+  readonly derived = new Map<object, unknown>();
   private readonly tables = new Map<string, TableRows>();
   /** The planning pass whose writes count; writes of earlier passes are passed over. */
   private pass = 0;
@@ -75,9 +77,16 @@ export class StoredRows {
   /** Tables cleared in the save's own batch: read only as far as their clearing keeps rows. */
   private readonly cleared = new Map<string, TableClearing>();
 
-  constructor(private readonly fullTable: string) {}
+  /**
+   * @param childrenDecidedBySql whether the save may leave the children that SQLite can
+   *   decide unread (see save_planner).
+   */
+  constructor(
+    private readonly fullTable: string,
+    readonly childrenDecidedBySql = false,
+  ) {}
 
-  /** The tables asked for so far. */
+  /** The tables asked for so far, read or written without being read. */
   get tableNames(): string[] {
     return [...this.tables.keys()];
   }
@@ -85,6 +94,11 @@ export class StoredRows {
   /** Reads the table as its clearing will leave it: a row it removes counts as not stored. */
   clearedBy(clearing: TableClearing): void {
     this.cleared.set(clearing.table, clearing);
+  }
+
+  /** Counts `table` among the save's tables without asking for a row of it. */
+  claim(table: string): void {
+    this.table(table);
   }
 
   /** Asks for the row of `key` in `table` at the next `fetch`. */
