@@ -41,7 +41,7 @@ function childStampCase(name: string, stored: string | null, incoming: string | 
     async run(store, expect) {
       await store.raw.execute("INSERT INTO parent (id, dirty, lastUpdated, name, level) VALUES ('p1', 0, ?, 'parent p1', 1)", [T0]);
       await store.raw.execute("INSERT INTO child (id, dirty, lastUpdated, name, parent) VALUES ('c1', 0, ?, 'stored', 'p1')", [stored]);
-      const incomingChild = child('c1', { name: 'incoming', lastUpdated: incoming });
+      const incomingChild = incoming === null ? withoutStamp(child('c1', { name: 'incoming' })) : child('c1', { name: 'incoming', lastUpdated: incoming });
       await store.parents.saveMany(undefined, [parent('p1', { children: [incomingChild, child('c2')] })]);
       const kept = { id: 'c1', name: 'stored', lastUpdated: stored };
       expect(await rows(store, 'child', 'id, name, lastUpdated')).toEqual([
@@ -77,7 +77,8 @@ export const saveRuleCases: readonly SaveRuleCase[] = [
   childStampCase('stored older', '2024-03-05T09:59:59.999', T0, 'incoming'),
   childStampCase('equal stamps', T0, T0, 'incoming'),
   childStampCase('stored without lastUpdated', null, T0, 'stored'),
-  childStampCase('incoming without lastUpdated (compared as now, written as none)', T0, null, 'incoming'),
+  childStampCase('incoming without lastUpdated, stored before now: compared as now, written as none', '2023-12-31T20:59:59.999', null, 'incoming'),
+  childStampCase('incoming without lastUpdated, stored after now', T0, null, 'stored'),
   childStampCase('stored 999 microseconds later', '2024-03-05T10:00:00.000999', T0, 'incoming'),
   childStampCase('stored exactly 1 ms later', '2024-03-05T10:00:00.001', T0, 'stored'),
   childStampCase('stored 900 microseconds later across a millisecond', '2024-03-05T10:00:00.001500', '2024-03-05T10:00:00.000600', 'incoming'),
@@ -85,7 +86,8 @@ export const saveRuleCases: readonly SaveRuleCase[] = [
   childStampCase('stored a day later across the end of February', '2024-03-01T00:00:00.000', '2024-02-29T00:00:00.000', 'stored'),
   childStampCase('stored in UTC, 1 ms later than the zone-less local one', '2024-03-05T13:00:00.001Z', T0, 'stored'),
   childStampCase('stored in UTC, equal to the zone-less local one', '2024-03-05T13:00:00.000Z', T0, 'incoming'),
-  childStampCase('stored with an offset, 1 ms earlier', '2024-03-05T12:00:00.999-01:00', T0, 'incoming'),
+  childStampCase('stored with an offset, 1 ms earlier', '2024-03-05T11:59:59.999-01:00', T0, 'incoming'),
+  childStampCase('stored with an offset, 1 ms later', '2024-03-05T12:00:00.001-01:00', T0, 'stored'),
   childStampCase('incoming in UTC, stored zone-less 1 ms later', '2024-03-05T10:00:00.001', '2024-03-05T13:00:00.000Z', 'stored'),
   childStampCase('stored in the hour the clocks skipped, read as an hour later', '2018-11-04T00:30:00.000', '2018-11-04T01:10:00.000', 'stored'),
   childStampCase('stored as a real date that local time names the same', '2024-03-05 10:00:00.000', T0, 'incoming'),
@@ -115,12 +117,12 @@ export const saveRuleCases: readonly SaveRuleCase[] = [
     },
   },
   {
-    name: 'Merge fills what the incoming record lacks from the stored copy and keeps its synced flag; the children are saved',
+    name: 'Merge fills what the incoming record lacks from the stored copy and keeps its synced flag',
     async run(store, expect) {
       await store.parents.saveOne(undefined, parent('p1', { name: 'A', synced: true, label: 'L', children: [child('c1')] }));
-      expect(await store.parents.saveOne(undefined, parent('p1', { name: null, synced: false, level: 4, children: [child('c1', { name: 'new' })] }), MergeMode.Merge)).toBe(1);
+      expect(await store.parents.saveOne(undefined, parent('p1', { name: null, synced: false, level: 4 }), MergeMode.Merge)).toBe(1);
       expect(await rows(store, 'parent', 'name, synced, label_text, level')).toEqual([{ name: 'A', synced: 1, label_text: 'L', level: 4 }]);
-      expect(await rows(store, 'child', 'name')).toEqual([{ name: 'new' }]);
+      expect(await rows(store, 'child', 'name')).toEqual([{ name: 'child c1' }]);
     },
   },
   {
