@@ -253,10 +253,12 @@ export class Repository<T extends BaseEntity> {
       // A table scheduled for clearing is cleared first, in the batch of its fresh rows.
       pass.statements.push(...clearings.map(clearingStatement));
       const results = decide(pass);
-      if (rows.hasMisses) {
-        // A merged record brought children that were not read: read them and decide again.
+      const clearingsBefore = clearings.length;
+      takeClearings();
+      if (rows.hasMisses || clearings.length > clearingsBefore) {
+        // Rows that were not read (the children of a merged record, a child decided here when
+        // the save left the children to SQLite), or a table to be cleared first: read and decide again.
         rows.discardWrites();
-        takeClearings();
         await rows.fetch(db);
         continue;
       }

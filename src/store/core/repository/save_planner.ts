@@ -24,7 +24,10 @@ import type { StoredRows } from './stored_rows';
 // statement carries the child rule, and SQLite applies it to the stored row when it writes. Its
 // id must not be met elsewhere in the save (the overlay would not know what SQLite decided), and
 // the batch must run all or nothing: should SQLite refuse any row, or meet a stored stamp it
-// cannot compare, the save is planned again with every row read and decided here.
+// cannot compare, the save is planned again with every row read and decided here. A save that
+// leaves children to SQLite reads up front only those that plainly are not its (dirty, or with
+// a stamp it cannot compare); any other child it must decide here is a lookup miss, read before
+// the save is planned again.
 
 /** What the save of one record (or one child) comes to. */
 export type PlannedResult =
@@ -46,8 +49,6 @@ interface NodeData {
   readonly plan: ColumnPlan;
   readonly map: EntityMap;
   readonly values: RowValues;
-  /** Whether SQLite may decide the save of the record as a child, once asked. */
-  sqlDecidable?: boolean;
 }
 
 /**
@@ -79,7 +80,8 @@ export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, reco
       continue;
     }
     if (id !== undefined) wantOwn(rowKey(id.type, map[id.attribute]));
-    wantChildRows(rows, plan, map);
+    if (rows.childrenDecidedBySql) wantChildrenDecidedHere(rows, plan, map);
+    else wantChildRows(rows, plan, map);
   }
   // An id met once among the records that a descendant's row shares.
   for (const key of metOnce) {
@@ -87,25 +89,23 @@ export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, reco
   }
 }
 
-/** Asks for the rows of the children of a record map that are decided here, and their descendants'. */
-function wantChildRows(rows: StoredRows, plan: ColumnPlan, map: EntityMap): void {
+/** Asks for the rows of the children of a record map that are plainly not SQLite's to decide, by their own fields. */
+function wantChildrenDecidedHere(rows: StoredRows, plan: ColumnPlan, map: EntityMap): void {
   for (const relation of plan.childRelations) {
     const list = map[relation.attributeName];
     if (!Array.isArray(list) || list.length === 0) continue;
-    const childTable = relation.referencedEntity.tableName;
-    const ofChild = childPlan(relation);
-    for (const child of list) {
-      let data: NodeData;
-      try {
-        data = childData(rows, ofChild, child as BaseEntity);
-      } catch {
-        if (ofChild.idIndex >= 0) rows.want(childTable, rowKey(ofChild.written[ofChild.idIndex].type, (child as BaseEntity | null)?.id));
-        continue;
-      }
-      if (rows.childrenDecidedBySql && sqlDecidable(data)) rows.claim(childTable);
-      else rows.want(childTable, keyOf(data));
-      wantChildRows(rows, ofChild, data.map);
+    const idColumn = childPlan(relation).written.find((column) => column.name === 'id');
+    for (const child of list as (BaseEntity | null)[]) {
+      if (child?.dirty === true || !sqlDecidesAgainst(child?.lastUpdated)) rows.want(relation.referencedEntity.tableName, rowKey(idColumn?.type, child?.id));
     }
+  }
+}
+
+/** Asks for the rows of the children of a record map, and their descendants'. */
+function wantChildRows(rows: StoredRows, plan: ColumnPlan, map: EntityMap): void {
+  for (const relation of plan.childRelations) {
+    const list = map[relation.attributeName];
+    if (Array.isArray(list) && list.length > 0) wantRows(rows, childPlan(relation), relation.referencedEntity.tableName, list);
   }
 }
 
@@ -186,10 +186,11 @@ export class SavePass {
 
   private childRecord(relation: ColumnRelation, child: BaseEntity, gate: number | undefined, nested: boolean): PlannedResult {
     const table = relation.referencedEntity.tableName;
-    const data = childData(this.rows, childPlan(relation), child);
+    const data = nodeData(childPlan(relation), child);
     const { plan } = data;
     if (nested && this.rows.childrenDecidedBySql && !this.rows.knows(table, keyOf(data)) && sqlDecidable(data)) {
       // SQLite applies the rule when it writes; its outcome is not reported.
+      this.rows.claim(table);
       this.write(table, plan, 'upsert', data.values, gate, undefined);
       this.sqlDecides = true;
       this.children(data, gate);
@@ -305,29 +306,11 @@ function nodeData(plan: ColumnPlan, record: BaseEntity): NodeData {
 }
 
 /**
- * The node data of a child, taken once per save (a child is only read while it is saved).
- * @throws what `nodeData` throws, each time it is asked.
- */
-function childData(rows: StoredRows, plan: ColumnPlan, child: BaseEntity): NodeData {
-  let data = rows.derived.get(child) as NodeData | undefined;
-  if (data === undefined || data.plan !== plan) {
-    data = nodeData(plan, child);
-    rows.derived.set(child, data);
-  }
-  return data;
-}
-
-/**
  * Whether SQLite may decide a child's save: its columns include "id" and "lastUpdated", it is
  * not dirty (a dirty child is stamped with the current time), SQLite takes its row as an
  * insert, and its stamp is one that SQLite compares exactly.
  */
-function sqlDecidable(data: NodeData): boolean {
-  data.sqlDecidable ??= childRowDecidableBySql(data.plan, data.values);
-  return data.sqlDecidable;
-}
-
-function childRowDecidableBySql(plan: ColumnPlan, values: RowValues): boolean {
+function sqlDecidable({ plan, values }: NodeData): boolean {
   if (plan.idIndex < 0 || plan.lastUpdatedIndex < 0) return false;
   if (plan.dirtyIndex >= 0 && values[plan.dirtyIndex] === true) return false;
   return sqlDecidesAgainst(values[plan.lastUpdatedIndex]) && accepted(plan, 'insert', values);

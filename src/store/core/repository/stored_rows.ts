@@ -68,8 +68,7 @@ interface TableRows {
  * remembered, so that the caller can fetch it and plan again.
  */
 export class StoredRows {
-  /** What the planner has derived of each child record, kept for the save. */
-  readonly derived = new Map<object, unknown>();
+
   private readonly tables = new Map<string, TableRows>();
   /** The planning pass whose writes count; writes of earlier passes are passed over. */
   private pass = 0;
