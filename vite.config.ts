@@ -1,13 +1,21 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { HASHED_ASSET } from './scripts/serving/cache_control';
+import { completeIndexPage } from './scripts/serving/index_page';
+import { precompressBuild } from './scripts/serving/precompression';
+
+/** The files of PDF.js (the library, its worker and the worker's address module), by their built names. */
+const PDF_VIEWER_GLOB = 'assets/pdf{,.worker.min}-*.{js,mjs}';
+const PDF_VIEWER_FILE = /\/assets\/pdf(\.worker\.min)?-[\w-]{8}\.m?js$/;
 
 /** The theme's seed colour (src/app/ui/theme/app_theme.ts), for the browser's own bars. */
 const THEME_COLOUR = '#2E7D5B';
 
 // The app build: `vite build` writes dist/, an installable offline app. The service worker
-// precaches the whole built shell (scripts, styles, the SQLite wasm, the PDF worker, images);
-// it keeps the last runtime settings for offline starts and caches nothing else (no API answer).
+// precaches the built shell (scripts, styles, the SQLite wasm, images) and keeps PDF.js once a
+// manual has been opened; it keeps the last runtime settings for offline starts and caches
+// nothing else (no API answer).
 export default defineConfig({
   base: './',
   logLevel: 'warn',
@@ -39,9 +47,11 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,pdf,webm,mp4,webmanifest}'],
+        // PDF.js is kept when a manual is first opened (below), not downloaded beside the sign-in.
+        globIgnores: ['**/node_modules/**', PDF_VIEWER_GLOB],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // Only the bundler's hashed names are versioned by name; the drawn images are revised by content.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        dontCacheBustURLsMatching: HASHED_ASSET,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//],
         cleanupOutdatedCaches: true,
@@ -51,6 +61,12 @@ export default defineConfig({
         skipWaiting: true,
         runtimeCaching: [
           {
+            // A regular expression, not a function: the worker's code is written out from it.
+            urlPattern: PDF_VIEWER_FILE,
+            handler: 'CacheFirst',
+            options: { cacheName: 'pdf-viewer', expiration: { maxEntries: 8 } },
+          },
+          {
             // The runtime configuration (RUNTIME_CONFIGURATION_FILE of src/app/core/settings.ts).
             urlPattern: /\/config\.json$/,
             handler: 'NetworkFirst',
@@ -59,6 +75,8 @@ export default defineConfig({
         ],
       },
     }),
+    completeIndexPage(),
+    precompressBuild(),
   ],
   // The package finds its wasm through new URL(…, import.meta.url); pre-bundling would lose it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -6,6 +6,7 @@ import { captureBiteCase, fillEventForm, passLocationStep } from './support/capt
 import type { StepAnswers } from './support/capture_steps';
 import { describeFieldDay } from './support/field_day_session';
 import { reachSignIn, signIn, snackBar, WAIT } from './support/journey_steps';
+import { showManualFromHome } from './support/media_steps';
 
 // The sign-in runs a full synchronisation; the day then captures three events through the forms.
 const JOURNEY_TIMEOUT = 240_000;
@@ -74,7 +75,7 @@ async function openProgramEvents(journey: Journey, program: RegExp, stage?: RegE
 }
 
 describeFieldDay('a day in the field without network', (session) => {
-  it('captures three events offline, survives a reload and a browser restart, and uploads each once when back', async () => {
+  it('captures three events offline, survives a reload and a browser restart, reads a manual again, and uploads each once when back', async () => {
     let journey = session().journey();
     const { page } = journey;
     await reachSignIn(journey);
@@ -88,6 +89,11 @@ describeFieldDay('a day in the field without network', (session) => {
       return registration.active !== null && navigator.serviceWorker.controller !== null && settingsKept;
     }, undefined, WAIT);
     const counts = { vaccinations: await eventCount(journey, /Vacinação/), bites: await eventCount(journey, /Mordedura/) };
+    // A manual read once (which brings the PDF viewer onto the device) is read again offline below.
+    await showManualFromHome(journey, { firstTime: true });
+    await waitForHome(journey);
+    const viewerKept = await page.evaluate(async () => (await (await caches.open('pdf-viewer')).keys()).map((request) => new URL(request.url).pathname));
+    expect(viewerKept).toEqual(expect.arrayContaining([expect.stringMatching(/\/assets\/pdf-[\w-]+\.js$/), expect.stringMatching(/\/assets\/pdf\.worker\.min-[\w-]+\.mjs$/)]));
 
     await session().stopServers();
 
@@ -122,6 +128,8 @@ describeFieldDay('a day in the field without network', (session) => {
     await session().restartBrowser();
     journey = session().journey();
     await journey.openApp();
+    await expectCounts(journey, counts.vaccinations + 2, counts.bites + 1);
+    await showManualFromHome(journey, { firstTime: false });
     await expectCounts(journey, counts.vaccinations + 2, counts.bites + 1);
     await session().startServers();
 

@@ -1,6 +1,7 @@
 import { beforeAll, expect, it } from 'vitest';
+import { longNamesRoutes } from '../server/fixtures/long_names_deployment';
 import { describeAppJourneys } from './support/app_journeys';
-import { reachSignIn, signInDemoUser, WAIT } from './support/journey_steps';
+import { DEMO_GREETING, reachSignIn, signInDemoUser, WAIT } from './support/journey_steps';
 import { checkScreenAtPhoneSizes, PHONE_SIZES, startScreenReport } from './support/screen_checks';
 
 const SPLASH_TITLE = 'Gestão de Dados dos Zantelo';
@@ -62,3 +63,80 @@ describeAppJourneys('the main screens at phone sizes, and their accessibility', 
     expect(failures).toEqual([]);
   }, JOURNEY_TIMEOUT);
 });
+
+describeAppJourneys('the screens at phone sizes over names that do not fit, right-to-left text and emoji', (session) => {
+  it('home, side menu, stage picker, events lists, location step, new-event and edit forms, dropdowns, manuals and videos keep within the screen', async () => {
+    const journey = await session().newJourney();
+    const { page } = journey;
+    const failures: string[] = [];
+    const check = async (name: string) => failures.push(...(await checkScreenAtPhoneSizes(page, `long-names-${name}`)).failures);
+    await signInDemoUser(journey);
+    await page.getByText(/^MóduloVeterinário/).waitFor(WAIT);
+    await page.getByText(/^\d+ Eventos$/).first().waitFor(WAIT);
+    await check('home');
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' }).waitFor(WAIT);
+    await check('side-menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' }).waitFor({ state: 'hidden', ...WAIT });
+
+    await page.getByRole('button', { name: /^VacinaçãoAntirrábica/ }).first().click();
+    await page.getByRole('heading', { name: /^Etapasdavacinação/ }).waitFor(WAIT);
+    await page.getByRole('button', { name: /^Seguimento/ }).waitFor(WAIT);
+    await check('stage-picker');
+
+    await page.getByRole('button', { name: /^Vacinação/ }).last().click();
+    await page.getByRole('heading', { name: 'Registos (0)' }).waitFor(WAIT);
+    await check('events');
+
+    await page.getByRole('button', { name: 'Novo evento' }).click();
+    await page.getByRole('heading', { name: 'Detalhes Gerais' }).waitFor(WAIT);
+    await check('location-step');
+    await page.getByRole('combobox', { name: 'Local' }).click();
+    await page.getByRole('listbox').waitFor(WAIT);
+    await check('location-units');
+    await page.getByRole('option', { name: /^ClínicaVeterináriaCentral/ }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached', ...WAIT });
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLInputElement>('input[disabled]')].every((field) => field.value !== ''), undefined, WAIT);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('heading', { name: 'Novo Evento' }).waitFor(WAIT);
+    await page.getByText('Passo 1/5').waitFor(WAIT);
+    await check('form');
+    // The owner's and the address's steps ask for their fields: answer them and go on.
+    for (const [step, answers] of [[2, ['Ana', '+258841234567', 'ana@example.org']], [3, ['Polana', 'Mercado']]] as const) {
+      for (const [index, answer] of answers.entries()) await page.getByRole('textbox').nth(index).fill(answer);
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByText(`Passo ${step}/5`).waitFor(WAIT);
+    }
+    await page.getByRole('radiogroup').first().waitFor(WAIT);
+    await check('form-tiles');
+    await page.getByRole('combobox').first().click();
+    await page.getByRole('listbox').waitFor(WAIT);
+    await check('form-dropdown');
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached', ...WAIT });
+
+    await page.goto(session().appUrl);
+    await page.getByRole('heading', { name: DEMO_GREETING }).waitFor(WAIT);
+    await page.getByRole('button', { name: /^CasosdeMordedura/ }).first().click();
+    await page.getByRole('heading', { name: 'Registos (1)' }).waitFor(WAIT);
+    await page.getByRole('button', { name: /^Evento / }).first().waitFor(WAIT);
+    await check('bite-events');
+    await page.getByRole('button', { name: /^Evento / }).first().click();
+    await page.getByRole('heading', { name: 'Editar Evento' }).waitFor(WAIT);
+    await page.getByText('Passo 1/3').waitFor(WAIT);
+    await check('edit-form');
+
+    await page.goto(session().appUrl);
+    await page.getByRole('heading', { name: DEMO_GREETING }).waitFor(WAIT);
+    await page.getByRole('button', { name: 'Manuais do utilizador' }).click();
+    await page.getByRole('button', { name: /^ManualdoUtilizador/ }).waitFor(WAIT);
+    await check('manuals');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Vídeos de demonstração' }).click();
+    await page.getByRole('button', { name: /^Comoregistarumavacinação/ }).waitFor(WAIT);
+    await check('videos');
+    expect(failures).toEqual([]);
+  }, JOURNEY_TIMEOUT);
+}, { routes: longNamesRoutes() });

@@ -2,7 +2,7 @@ import { afterAll, expect, it } from 'vitest';
 import { demoUser } from '../server/fixtures/users';
 import { describeAppJourneys } from './support/app_journeys';
 import type { Journey } from './support/app_journeys';
-import { DEMO_GREETING, reachSignIn, signIn, snackBar, WAIT } from './support/journey_steps';
+import { DEMO_GREETING, reachSignIn, SIGN_IN_TITLE, signIn, snackBar, WAIT } from './support/journey_steps';
 import type { TlsFront } from './support/tls_front';
 import { startTlsFront } from './support/tls_front';
 
@@ -68,6 +68,23 @@ describeAppJourneys('signing in and the home screen', (session) => {
     await page.getByRole('heading', { name: 'Etapas da vacinação' }).waitFor(WAIT);
     await page.getByRole('button', { name: /Vacinação/ }).last().click();
     await page.getByText(/^Registos \(\d+\)$/).waitFor(WAIT);
+  }, JOURNEY_TIMEOUT);
+
+  it('a program download answered 500 during the first sign-in ends on the sign-in screen with the failure snack bar', async () => {
+    const journey = await session().newJourney();
+    const { page } = journey;
+    const server = session().server;
+    await reachSignIn(journey);
+    server.knobs.set('GET', '/api/programs.json', { status: 500 });
+    try {
+      await signIn(journey, demoUser.username, demoUser.password);
+      await snackBar(journey, 'Falha ao sincronizar os dados. Tente novamente.');
+    } finally {
+      server.knobs.clear('GET', '/api/programs.json');
+    }
+    await expect(page.getByRole('heading', { name: SIGN_IN_TITLE }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: DEMO_GREETING }).count()).resolves.toBe(0);
+    await expect(page.getByText('A sincronizar os dados...').count()).resolves.toBe(0);
   }, JOURNEY_TIMEOUT);
 
   it('the 8th logo tap opens the server address; plain HTTP is refused; an https address is used by a new sign-in screen', async () => {

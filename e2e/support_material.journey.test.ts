@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { describeAppJourneys } from './support/app_journeys';
 import type { Journey } from './support/app_journeys';
 import { DEMO_GREETING, signInDemoUser, snackBar, WAIT } from './support/journey_steps';
+import { closeDialog, waitForFirstPage } from './support/media_steps';
 import { checkScreenAtPhoneSizes } from './support/screen_checks';
 import { openDrawerEntry } from './support/settings_steps';
 
@@ -14,29 +15,31 @@ const MISSING_MANUAL_PATH = '/files/guia-rapido.pdf';
 const requestsSince = (journey: { server: { requests: string[] } }, start: number, prefix: string) =>
   journey.server.requests.slice(start).filter((request) => request.startsWith(`GET ${prefix}`));
 
-/** Waits until the first page of the open manual is drawn: its canvas holds pixels that are not white. */
-async function waitForFirstPage(journey: Journey): Promise<void> {
+/**
+ * Follows each link of the open manual's first page to its third page (by an explicit and by a
+ * named destination): the third page comes into the viewer's sight.
+ */
+async function followLinksToThirdPage(journey: Journey): Promise<void> {
   const dialog = journey.page.getByRole('dialog', { name: 'Modal' });
-  await dialog.getByText('Manual do Utilizador').waitFor(WAIT);
-  const canvas = dialog.getByLabel('Página 1');
-  await canvas.waitFor(WAIT);
-  await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => {
-    const data = element.getContext('2d')?.getImageData(0, 0, element.width, element.height).data ?? new Uint8ClampedArray();
-    let inked = 0;
-    for (let index = 0; index < data.length; index += 4) if (data[index]! < 128 && data[index + 3]! > 0) inked += 1;
-    return inked;
-  }), WAIT).toBeGreaterThan(50);
-}
-
-/** Closes the full-screen dialog `name` with its close icon. */
-async function closeDialog(journey: Journey, name: string): Promise<void> {
-  const dialog = journey.page.getByRole('dialog', { name });
-  await dialog.getByRole('button', { name: 'Fechar' }).click();
-  await dialog.waitFor({ state: 'detached', ...WAIT });
+  const viewer = dialog.getByTestId('pdf-view');
+  const thirdPageInSight = () => dialog.getByLabel('Página 3', { exact: true }).evaluate((canvas) => {
+    const page = canvas.getBoundingClientRect();
+    const box = canvas.closest('[data-testid="pdf-view"]')!.getBoundingClientRect();
+    return page.top >= box.top - 1 && page.top < box.bottom - 50;
+  });
+  const links = dialog.getByRole('button', { name: 'Ir para a página 3' });
+  await expect.poll(() => links.count(), WAIT).toBe(2);
+  for (const link of [links.nth(0), links.nth(1)]) {
+    await viewer.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect.poll(thirdPageInSight, WAIT).toBe(false);
+    await link.click();
+    await expect.poll(thirdPageInSight, WAIT).toBe(true);
+  }
+  await viewer.evaluate((element) => element.scrollTo({ top: 0 }));
 }
 
 describeAppJourneys('the profile and the support material', (session) => {
-  it('the profile; a manual is downloaded once and then shown from the device, a missing one is reported; a video plays', async () => {
+  it('the profile; a manual is downloaded once and then shown from the device, its links lead to its pages, a missing one is reported; a video plays', async () => {
     const journey = await session().newJourney();
     const { page } = journey;
     const server = session().server;
@@ -66,7 +69,15 @@ describeAppJourneys('the profile and the support material', (session) => {
     await manual.click();
     await waitForFirstPage(journey);
     expect(requestsSince(session(), firstOpen, '/files/')).toEqual([`GET ${MANUAL_PATH}`]);
-    await (await handedOver).close();
+    // The tab shows the manual in the browser's viewer under the app's policy, which the blob
+    // document inherits: the viewer is embedded, not refused (nor is anything else: no policy
+    // message is allowed after a journey).
+    const tab = await handedOver;
+    await tab.waitForLoadState('load');
+    expect(tab.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+    await expect.poll(() => tab.frames().some((frame) => /^chrome-extension:\/\/\w+\/index\.html$/.test(frame.url())), WAIT).toBe(true);
+    await tab.close();
+    await followLinksToThirdPage(journey);
     failures.push(...(await checkScreenAtPhoneSizes(page, 'manual-view')).failures);
     await closeDialog(journey, 'Modal');
 

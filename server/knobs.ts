@@ -10,6 +10,8 @@ export interface Knob {
   status?: number;
   json?: unknown;
   text?: string;
+  /** The content type of a `text` answer; "text/plain" by default (a JSON type makes a cut-off JSON answer). */
+  contentType?: string;
   xml?: string;
   empty?: boolean;
   delayMs?: number;

@@ -147,7 +147,7 @@ async function applyKnob(knob: Knob, request: IncomingMessage, response: ServerR
   if (!replacesAnswer(knob)) return false;
   const status = knob.status ?? 200;
   if (knob.empty === true) send(response, { status });
-  else if (knob.text !== undefined) send(response, { status, text: knob.text, contentType: 'text/plain; charset=utf-8' });
+  else if (knob.text !== undefined) send(response, { status, text: knob.text, contentType: knob.contentType ?? 'text/plain; charset=utf-8' });
   else if (knob.xml !== undefined) send(response, { status, text: knob.xml, contentType: 'application/xml; charset=utf-8' });
   else send(response, { status, json: knob.json ?? errorMap(status, 'Simulated error') });
   return true;

@@ -23,9 +23,12 @@ import { registerServiceWorker } from './service_worker_registration';
 
 // The composition root of the browser app: the only place that builds platform implementations.
 
+/** The browser's platform; its SQLite worker starts at once, to load SQLite while the settings are read. */
 function browserPlatform(): AppPlatform {
+  const sqlDriver = new WorkerSqlDriver();
+  sqlDriver.start();
   const platform = {
-    sqlDriver: new WorkerSqlDriver(),
+    sqlDriver,
     preferences: new LocalStoragePreferenceStore(),
     secureKeyStore: new IndexedDbSecureKeyStore(),
     keyValueBoxes: new IndexedDbKeyValueBoxes(),
@@ -35,19 +38,30 @@ function browserPlatform(): AppPlatform {
   return { ...platform, openStore: () => Qorvin.init(platform) };
 }
 
-/** Shown instead of the app when the start-up failed; "Tentar de novo" starts the app again. */
-function StartupError({ reason }: { reason: string }) {
+/** Shown instead of the app when it does not start; `retry` offers "Tentar de novo", which starts the app again. */
+function StartupMessage({ title, reason, retry }: { title: string; reason: string; retry: boolean }) {
   return (
     <Box component="main" sx={{ p: 3, fontFamily: 'sans-serif' }}>
       <Typography component="h1" variant="h5" gutterBottom>
-        Não foi possível abrir a aplicação
+        {title}
       </Typography>
       <Typography sx={{ mb: 2 }}>{reason}</Typography>
-      <Button variant="contained" onClick={() => window.location.reload()}>
-        Tentar de novo
-      </Button>
+      {retry && (
+        <Button variant="contained" onClick={() => window.location.reload()}>
+          Tentar de novo
+        </Button>
+      )}
     </Box>
   );
+}
+
+/** True when another page shows this one inside a frame (where it could be disguised or overlaid). */
+function insideFrame(): boolean {
+  try {
+    return window.top !== window.self;
+  } catch {
+    return true;
+  }
 }
 
 /**
@@ -57,11 +71,12 @@ function StartupError({ reason }: { reason: string }) {
 async function main(root: Root): Promise<void> {
   try {
     initializeEntityRegistry(entityClasses);
+    const platform = browserPlatform();
     // Served beside the app, never bundled: they hold the service account.
     const settings = await fetchAppSettings(RUNTIME_CONFIGURATION_FILE);
     const messenger = new Messenger();
     const runtime = coreRuntime({ feedback: messenger, release: import.meta.env.PROD });
-    const services = new AppServices(browserPlatform(), settings, runtime);
+    const services = new AppServices(platform, settings, runtime);
     await services.start();
     root.render(
       <StrictMode>
@@ -69,9 +84,20 @@ async function main(root: Root): Promise<void> {
       </StrictMode>,
     );
   } catch (error) {
-    root.render(<StartupError reason={error instanceof Error ? error.message : String(error)} />);
+    root.render(<StartupMessage title="Não foi possível abrir a aplicação" reason={error instanceof Error ? error.message : String(error)} retry />);
   }
 }
 
-registerServiceWorker(RUNTIME_CONFIGURATION_FILE);
-void main(createRoot(document.getElementById('root')!));
+const root = createRoot(document.getElementById('root')!);
+if (insideFrame()) {
+  root.render(
+    <StartupMessage
+      title="A aplicação não abre dentro de outra página"
+      reason="Por segurança, o Ostrel Varnet só funciona na sua própria janela. Abra o endereço da aplicação diretamente no navegador."
+      retry={false}
+    />,
+  );
+} else {
+  registerServiceWorker(RUNTIME_CONFIGURATION_FILE);
+  void main(root);
+}

@@ -90,6 +90,15 @@ describe('the app HTTP service', () => {
     await expect(offline.get('/api/x')).rejects.toBeInstanceOf(NoInternetConnectionException);
   });
 
+  it('passes an abort that is not its own deadline on as the client\'s own error', async () => {
+    const abortedFetch: FetchFunction = () => Promise.reject(new DOMException('The operation was aborted.', 'AbortError'));
+    const client = new AppHttpClient('https://servidor.example', [new AppInterceptors()], 60_000, abortedFetch);
+    const error = await client.get('/api/x').then(() => undefined, (raised: unknown) => raised as HttpRequestError);
+    expect(error?.constructor).toBe(HttpRequestError);
+    expect(error).toMatchObject({ kind: 'cancelled', request: { method: 'GET', url: 'https://servidor.example/api/x' } });
+    expect((error?.cause as Error).name).toBe('AbortError');
+  });
+
   it('refuses a certificate it cannot verify with "BAD CERTIFICATE"', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'morvane-tls-'));
     execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(folder, 'key.pem'), '-out', join(folder, 'cert.pem'), '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
@@ -105,8 +114,10 @@ describe('the app HTTP service', () => {
 
   it('signs every request with Basic authorisation of the UTF-8 credentials, replacing a given header', () => {
     expect(basicAuthorization('usuário', 'señha')).toBe('Basic dXN1w6FyaW86c2XDsWhh');
-    const request = new AuthInterceptor('usuário', 'señha').onRequest({ method: 'GET', url: 'u', headers: { authorization: 'Bearer x' } });
-    expect(request.headers.authorization).toBe('Basic dXN1w6FyaW86c2XDsWhh');
+    for (const given of ['authorization', 'Authorization', 'AUTHORIZATION']) {
+      const request = new AuthInterceptor('usuário', 'señha').onRequest({ method: 'GET', url: 'u', headers: { accept: 'application/json', [given]: 'Bearer x' } });
+      expect(request.headers).toEqual({ accept: 'application/json', authorization: 'Basic dXN1w6FyaW86c2XDsWhh' });
+    }
   });
 
   it('asks the default server with the service account when no user is signed in', async () => {

@@ -164,9 +164,32 @@ describe('download', () => {
     expect(await new ParentQuery(db).get()).toEqual([]);
   });
 
-  it('fails the whole download on one malformed item, before anything is saved', async () => {
-    served = { parents: [parent('p1'), { id: 'p2', name: 'B', level: 'high' }] };
-    await expect(new ParentQuery(db).download(onProgress)).rejects.toThrow(/level/);
+  it('leaves out the items that cannot be read, stores the others and counts what it stored', async () => {
+    served = {
+      parents: [
+        parent('p1'), { id: 'p2', name: 'B', level: 'high' }, 'not an object', parent('p3'), { name: 'no identifier' }, { id: 'a b=c', name: 'C', level: [] },
+        // One bad child: the parent goes with all its children, the good one too.
+        { ...parent('p4'), children: [{ id: 'c1', parent: 'p4', value: 'fine' }, { id: 'c2', parent: 'p4', value: 42 }] },
+      ],
+    };
+    const query = new ParentQuery(db);
+    expect((await query.download(onProgress)).map((p) => p.id)).toEqual(['p1', 'p3']);
+    expect((await new ParentQuery(db).get()).map((p) => p.id)).toEqual(['p1', 'p3']);
+    expect(reports.map((r) => r[0]).slice(1)).toEqual([
+      '2 parents downloaded successfully', 'Saving 2 parents into phone database...', '2 parents successfully saved into the database',
+    ]);
+    // An identifier is named only when it looks like one; otherwise the position stands for it.
+    expect(query.skippedItems.map(({ resource, position, identifier }) => [resource, position, identifier])).toEqual([
+      ['parents', 1, 'p2'], ['parents', 2, null], ['parents', 4, null], ['parents', 5, null], ['parents', 6, 'p4'],
+    ]);
+    expect(await new BaseQuery(FixtureChild, db).get()).toEqual([]);
+    expect(query.skippedItems.map((item) => item.reason).join(' ')).not.toMatch(/high|no identifier|a b=c/);
+  });
+
+  it('fails like an unreadable answer when not one of its items can be read', async () => {
+    served = { parents: [{ id: 'p1', name: 'A', level: 'high' }, 7] };
+    await expect(new ParentQuery(db).download(onProgress)).rejects.toThrow(/Not one of the 2 items of the server's "parents" could be read/);
+    expect(reports.map((r) => r[0])).toEqual(['Downloading parents from the server....']);
     expect(await new ParentQuery(db).get()).toEqual([]);
   });
 

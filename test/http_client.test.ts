@@ -54,7 +54,7 @@ describe('HttpClient answers', () => {
     const client = new HttpClient({ users: strictFake('StoredUserSource'), secrets: strictFake('SecureKeyStore') });
     const response = await client.get('me.json?fields=id,name,userCredentials[id,userRoles[id]]', { baseUrl: server.url, username: DEMO.username, password: DEMO.password });
     expect(response.statusCode).toBe(200);
-    expect(response.body).toMatchObject({ id: 'DemoUser001', firstName: 'Demo', organisationUnits: [{ id: 'ROOTorgUn01' }] });
+    expect(response.body).toMatchObject({ id: 'DemoUser001', firstName: 'Demo', organisationUnits: [{ id: 'Pfy7gorG7pR' }, { id: 'SecondOu001' }, { id: 'ROOTorgUn01' }] });
     expect(server.requests).toEqual(['GET /api/me.json?fields=id,name,userCredentials[id,userRoles[id]]']);
   });
 

@@ -279,16 +279,17 @@ describe('a second download of changed metadata', () => {
 });
 
 describe('organisation unit download', () => {
-  it('asks for the subtree of the user\'s unit and stores the units with their parent and geometry', async () => {
+  it('asks for the subtrees of the user\'s units and stores the units with their parent and geometry', async () => {
     const { server, store } = await setUp();
     const { reports, onProgress } = progressLog();
     const downloaded = await store.organisationUnitModule.organisationUnit.download(onProgress);
 
-    expect(server.requests).toEqual([`GET /api/organisationUnits.json?filter=path:ilike:ROOTorgUn01&rootJunction=OR&${UNIT_FIELDS}`]);
+    // One term per assigned unit, in the account's order; each unit is answered once.
+    expect(server.requests).toEqual([`GET /api/organisationUnits.json?filter=path:ilike:Pfy7gorG7pR&filter=path:ilike:SecondOu001&filter=path:ilike:ROOTorgUn01&rootJunction=OR&${UNIT_FIELDS}`]);
     expect(downloaded.map((unit) => unit.id)).toEqual(['ROOTorgUn01', 'Pfy7gorG7pR', 'SecondOu001']);
     expect(reports).toEqual([
       ['Fetching user assigned organisation units....', false],
-      ['1 user assigned organisation units found!', false],
+      ['3 user assigned organisation units found!', false],
       ...savedReports(3, 'organisationunits'),
     ]);
     const units = await store.organisationUnitModule.organisationUnit.get();
@@ -334,31 +335,54 @@ describe('organisation unit download', () => {
 
 describe('one malformed server object', () => {
   type Break = (metadata: SimulatedMetadata) => void;
+  type Resource = 'programs' | 'programRules' | 'dataElements' | 'organisationUnits';
   const stageOf = (metadata: SimulatedMetadata) => metadata.stage('FollowUpSt1');
-  it.each<[string, Break, string, RegExp]>([
-    ['a program whose short name is a number', (m) => { m.item('programs', 'w4VOEawaDeD').shortName = 7; }, 'programs', /Program.*"shortName"/],
-    ['a stage without "minDaysFromStart"', (m) => { delete stageOf(m).minDaysFromStart; }, 'programs', /minDaysFromStart/],
-    ['a stage section without "sortOrder"', (m) => { delete (stageOf(m).programStageSections as Record<string, unknown>[])[0].sortOrder; }, 'programs', /ProgramStageSection.*"sortOrder"/],
-    ['an option without "code"', (m) => { delete m.option('OptSevHig01').code; }, 'programs', /ProgramStageDataElementOption.*"code"/],
-    ['a rule without "condition"', (m) => { delete m.item('programRules', 'PrWarn00001').condition; }, 'programrules', /ProgramRule.*"condition"/],
-    ['a data element whose value type is a list', (m) => { m.item('dataElements', 'BiteNotes01').valueType = ['TEXT']; }, 'dataelements', /DataElement.*"valueType"/],
-    ['an organisation unit without "shortName"', (m) => { delete m.item('organisationUnits', 'SecondOu001').shortName; }, 'organisationunits', /OrganisationUnit.*"shortName"/],
-  ])('(%s) fails the whole download before anything is saved', async (_case, breakIt, resource, message) => {
+  it.each<[string, Break, Resource, string, RegExp]>([
+    ['a program whose short name is a number', (m) => { m.item('programs', 'w4VOEawaDeD').shortName = 7; }, 'programs', 'w4VOEawaDeD', /Program.*"shortName"/],
+    ['a stage without "minDaysFromStart"', (m) => { delete stageOf(m).minDaysFromStart; }, 'programs', 'JsSDm0x5PkN', /minDaysFromStart/],
+    ['a stage section without "sortOrder"', (m) => { delete (stageOf(m).programStageSections as Record<string, unknown>[])[0].sortOrder; }, 'programs', 'JsSDm0x5PkN', /ProgramStageSection.*"sortOrder"/],
+    ['an option without "code"', (m) => { delete m.option('OptSevHig01').code; }, 'programs', 'w4VOEawaDeD', /ProgramStageDataElementOption.*"code"/],
+    ['a rule without "condition"', (m) => { delete m.item('programRules', 'PrWarn00001').condition; }, 'programRules', 'PrWarn00001', /ProgramRule.*"condition"/],
+    ['a data element whose value type is a list', (m) => { m.item('dataElements', 'BiteNotes01').valueType = ['TEXT']; }, 'dataElements', 'BiteNotes01', /DataElement.*"valueType"/],
+    ['an organisation unit without "shortName"', (m) => { delete m.item('organisationUnits', 'SecondOu001').shortName; }, 'organisationUnits', 'SecondOu001', /OrganisationUnit.*"shortName"/],
+  ])('(%s) is left out with all its children; the others are stored and counted', async (_case, breakIt, resource, brokenId, reason) => {
+    const downloadsOf = (store: Awaited<ReturnType<typeof setUp>>['store']) => ({
+      programs: { query: store.programModule.program, table: 'program', children: PROGRAM_TABLES.slice(1) },
+      programRules: { query: store.programModule.programRule.whereIn('program', ['JsSDm0x5PkN']), table: 'programrule', children: ['programruleaction'] },
+      dataElements: { query: store.dataElementModule.dataElement, table: 'dataelement', children: [] as string[] },
+      organisationUnits: { query: store.organisationUnitModule.organisationUnit, table: 'organisationunit', children: [] as string[] },
+    })[resource];
+    const download = ({ query }: ReturnType<typeof downloadsOf>, onProgress?: unknown) => (query.download as (onProgress: unknown) => Promise<{ id: string }[]>).call(query, onProgress);
+    // What a clean device stores of the unbroken answer, less the broken item.
+    const clean = await setUp();
+    const expected = (await download(downloadsOf(clean.store))).map((item) => item.id).filter((id) => id !== brokenId);
     const { metadata, store, database } = await setUp();
     breakIt(metadata);
     const { reports, onProgress } = progressLog();
-    const downloads: Record<string, { run: () => Promise<unknown>; tables: string[] }> = {
-      programs: { run: () => store.programModule.program.download(onProgress), tables: PROGRAM_TABLES },
-      programrules: { run: () => store.programModule.programRule.whereIn('program', ['JsSDm0x5PkN']).download(onProgress), tables: ['programrule', 'programruleaction'] },
-      dataelements: { run: () => store.dataElementModule.dataElement.download(onProgress), tables: ['dataelement'] },
-      organisationunits: { run: () => store.organisationUnitModule.organisationUnit.download(onProgress), tables: ['organisationunit'] },
-    };
-    const { run, tables } = downloads[resource];
+    const broken = downloadsOf(store);
+    const { query, table, children } = broken;
 
-    await expect(run()).rejects.toThrow(TypeError);
-    await expect(run()).rejects.toThrow(message);
-    expect(Object.values(await rowCounts(database, tables)).every((count) => count === 0)).toBe(true);
-    expect(reports.filter(([, done]) => done)).toEqual([]);
-    expect(reports.at(-1)).toEqual([`Downloading ${resource} from the server....`, false]);
+    const downloaded = await download(broken, onProgress);
+    expect(downloaded.map((item) => item.id)).toEqual(expected);
+    expect((await database.query(`SELECT id FROM ${table}`)).map((row) => row.id).sort()).toEqual([...expected].sort());
+    const word = resource.toLowerCase();
+    expect(reports.at(-1)).toEqual([`${expected.length} ${word} successfully saved into the database`, true]);
+    expect(query.skippedItems).toEqual([{ resource, position: expect.any(Number), identifier: brokenId, reason: expect.stringMatching(reason) }]);
+    // Nothing of the refused item reaches a child table.
+    for (const child of children) {
+      const rows = await database.query(`SELECT * FROM ${child}`);
+      expect(JSON.stringify(rows)).not.toContain(brokenId);
+    }
+  });
+
+  it('fails a download whose every item is refused, before anything is saved', async () => {
+    const { metadata, store, database } = await setUp();
+    for (const element of metadata.seed.dataElements) delete element.valueType;
+    const { reports, onProgress } = progressLog();
+
+    await expect(store.dataElementModule.dataElement.download(onProgress)).rejects.toThrow(/Not one of the \d+ items of the server's "dataElements" could be read/);
+    expect(await rowCount(database, 'dataelement')).toBe(0);
+    expect(reports).toEqual([['Downloading dataelements from the server....', false]]);
   });
 });
+

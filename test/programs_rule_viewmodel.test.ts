@@ -170,7 +170,7 @@ describe('ProgramsRuleViewModel on the demo deployment', () => {
 
   it('hides and shows the incident section and the last-vaccine field; the attribute variable and the "==" rule change nothing else', async () => {
     const { services, store, console } = await makeServices({ server, signIn: true });
-    await downloadPrograms(store);
+    await downloadPrograms(store, services.runtime);
     await downloadProgramRules(store, services.runtime);
     await new DatastoreViewModel(services).downlaodDataStore();
     const rules = new ProgramsRuleViewModel(services);

@@ -24,7 +24,7 @@ afterAll(() => server.close());
 async function setUp(options: { empty?: boolean } = {}) {
   const made = await makeServices({ server, signIn: true });
   if (options.empty !== true) {
-    await downloadPrograms(made.store);
+    await downloadPrograms(made.store, made.services.runtime);
     await downloadDataElements(made.store, made.services.runtime);
     await downloadOrganisationUnits(made.store, made.services.runtime);
   }

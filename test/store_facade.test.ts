@@ -196,7 +196,12 @@ describe('sign-in', () => {
     expect(users[0]).toMatchObject({ id: 'DemoUser001', isLoggedIn: true, dirty: true, authType: 'basic', baseUrl: server.url, password: null });
     expect(users[0].roles?.map((r) => [r.id, r.name])).toEqual([['DemoUser001_RoleData001', 'Registo de dados']]);
     const units = await store.userModule.userOrganisationUnit.get();
-    expect(units.map((u) => [u.id, u.orgUnit, u.type, u.user])).toEqual([['DemoUser001_ROOTorgUn01', 'ROOTorgUn01', 'DATA_VIEW', 'DemoUser001']]);
+    // In the account's order: the first is the unit of the worker's event downloads.
+    expect(units.map((u) => [u.id, u.orgUnit, u.parent, u.type, u.user])).toEqual([
+      ['DemoUser001_Pfy7gorG7pR', 'Pfy7gorG7pR', 'ROOTorgUn01', 'DATA_VIEW', 'DemoUser001'],
+      ['DemoUser001_SecondOu001', 'SecondOu001', 'ROOTorgUn01', 'DATA_VIEW', 'DemoUser001'],
+      ['DemoUser001_ROOTorgUn01', 'ROOTorgUn01', null, 'DATA_VIEW', 'DemoUser001'],
+    ]);
     expect(await platform.secureKeyStore.read(credentialKey('DemoUser001', 'password'))).toBe(demoUser.password);
     expect(await store.authModule.isAuthenticated()).toBe(true);
 
@@ -216,7 +221,7 @@ describe('sign-in', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     await signIn();
     const rows = await store.userModule.userOrganisationUnit.get();
-    expect(rows).toHaveLength(1);
+    expect(rows.map((row) => row.orgUnit)).toEqual(['Pfy7gorG7pR', 'SecondOu001', 'ROOTorgUn01']);
     expect(rows[0].lastUpdated).not.toBe(first.lastUpdated);
     expect(await store.userModule.user.get()).toHaveLength(1);
   });

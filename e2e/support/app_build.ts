@@ -10,6 +10,8 @@ export async function buildApp(outDir?: string): Promise<string> {
   // Vite takes a production build from NODE_ENV, which the test runner sets to "test".
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  // The config draws the splash of index.html with React, which only the bundling config loader can load.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
   try {
     await build({
       configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),

@@ -5,10 +5,11 @@ import { start } from '../../server/simulated_server';
 import type { SimulatedServer, SimulatedServerOptions } from '../../server/simulated_server';
 import { CHROMIUM_ARGS } from './chromium';
 import { describeWithBrowser } from './harness_session';
+import { expectNoOwnOriginMissesAfterEach, OwnOriginMisses } from './own_origin_misses';
+import { expectNoPolicyMessages, PolicyWatch } from './policy_watch';
 import { simulatedRuntimeConfiguration } from '../../server/fixtures/runtime_configuration';
-import { RUNTIME_CONFIGURATION_FILE } from '../../src/app/core/settings';
-import { serveDirectory } from './static_server';
-import type { StaticServer } from './static_server';
+import { serveApp } from '../../scripts/serving/static_server';
+import type { StaticServer } from '../../scripts/serving/static_server';
 
 /** Where journeys start from: Maputo, granted to every context. */
 const JOURNEY_POSITION = { latitude: -25.9692, longitude: 32.5732, accuracy: 10 };
@@ -17,6 +18,15 @@ const JOURNEY_POSITION = { latitude: -25.9692, longitude: 32.5732, accuracy: 10 
 export const JOURNEY_CONTEXT_OPTIONS = {
   geolocation: JOURNEY_POSITION, permissions: ['geolocation'], locale: 'pt-BR', viewport: { width: 412, height: 860 },
 };
+
+/**
+ * Opens the app at `url` in `page` and waits for its first screen drawn by the app (index.html
+ * paints the splash's look before any script runs; that copy does not count).
+ */
+export async function openAppAt(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('main:not([data-painted])').first().waitFor();
+}
 
 /** One journey: a fresh browser context (empty storage, location granted) and a tab of it. */
 export interface Journey {
@@ -37,6 +47,10 @@ export interface AppJourneySession {
   newJourney(options?: { acceptAnyCertificate?: boolean }): Promise<Journey>;
   /** Stops the app's static server and the simulated server (for offline journeys; the last ones of a file). */
   stopServers(): Promise<void>;
+  /** The requests of the journeys' contexts to the app's own origin that were answered 404. */
+  ownOriginMisses: OwnOriginMisses;
+  /** The policy messages of every journey's context (each journey must end without one). */
+  policy: PolicyWatch;
 }
 
 async function startSession(chromiumPath: string, serverOptions: SimulatedServerOptions = {}): Promise<AppJourneySession & { close(): Promise<void> }> {
@@ -46,7 +60,7 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
   let app: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
-    app = await serveDirectory(dist, { extraFiles: { [`/${RUNTIME_CONFIGURATION_FILE}`]: JSON.stringify(simulatedRuntimeConfiguration(server.url)) } });
+    app = await serveApp(dist, simulatedRuntimeConfiguration(server.url));
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS });
   } catch (error) {
     await app?.close();
@@ -54,6 +68,7 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
     throw error;
   }
   const contexts: BrowserContext[] = [];
+  const policy = new PolicyWatch();
   let serversRunning = true;
   const stopServers = async () => {
     if (!serversRunning) return;
@@ -62,24 +77,26 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
     await server.close();
   };
   const appUrl = app.url;
+  const ownOriginMisses = new OwnOriginMisses(() => appUrl);
   return {
     appUrl,
     server,
     browser,
+    ownOriginMisses,
     async newJourney(options = {}) {
       const context = await browser!.newContext({ ...JOURNEY_CONTEXT_OPTIONS, ignoreHTTPSErrors: options.acceptAnyCertificate === true });
+      ownOriginMisses.watch(context);
       contexts.push(context);
+      policy.watch(context);
       const page = await context.newPage();
       return {
         context,
         page,
-        openApp: async () => {
-          await page.goto(appUrl);
-          await page.getByRole('main').first().waitFor();
-        },
+        openApp: () => openAppAt(page, appUrl),
       };
     },
     stopServers,
+    policy,
     close: async () => {
       for (const context of contexts) await context.close();
       await browser!.close();
@@ -91,8 +108,14 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
 /**
  * Declares browser journeys against the built app (built once per test run), served on
  * loopback beside the simulated server, in headless Chromium; each journey takes a fresh
- * context from `session().newJourney()`. Skipped without a chromium unless CI=true.
+ * context from `session().newJourney()`. After each journey, no request to the app's own
+ * origin may have been answered 404 and the browser may have reported no policy refusal.
+ * Skipped without a chromium unless CI=true.
  */
 export function describeAppJourneys(name: string, body: (session: () => AppJourneySession) => void, serverOptions?: SimulatedServerOptions): void {
-  describeWithBrowser(name, (chromiumPath) => startSession(chromiumPath, serverOptions), body);
+  describeWithBrowser(name, (chromiumPath) => startSession(chromiumPath, serverOptions), (session) => {
+    expectNoOwnOriginMissesAfterEach(() => session().ownOriginMisses);
+    expectNoPolicyMessages(() => session().policy);
+    body(session);
+  });
 }

@@ -8,13 +8,14 @@ import { simulatedRuntimeConfiguration } from '../../server/fixtures/runtime_con
 import { SimulatedTracker } from '../../server/routes/tracker_routes';
 import { start } from '../../server/simulated_server';
 import type { SimulatedServer } from '../../server/simulated_server';
-import { RUNTIME_CONFIGURATION_FILE } from '../../src/app/core/settings';
-import { JOURNEY_CONTEXT_OPTIONS } from './app_journeys';
+import { JOURNEY_CONTEXT_OPTIONS, openAppAt } from './app_journeys';
 import type { Journey } from './app_journeys';
 import { CHROMIUM_ARGS } from './chromium';
 import { describeWithBrowser } from './harness_session';
-import { serveDirectory } from './static_server';
-import type { StaticServer } from './static_server';
+import { expectNoOwnOriginMissesAfterEach, OwnOriginMisses } from './own_origin_misses';
+import { expectNoPolicyMessages, PolicyWatch } from './policy_watch';
+import { serveApp } from '../../scripts/serving/static_server';
+import type { StaticServer } from '../../scripts/serving/static_server';
 
 /**
  * A worker's device over a day: one browser profile on disk that outlives closing the browser,
@@ -32,6 +33,10 @@ export interface FieldDaySession {
   startServers(): Promise<void>;
   /** Closes the browser and launches it again on the same profile, with one tab (not yet on the app). */
   restartBrowser(): Promise<void>;
+  /** The requests of the browser to the app's own origin that were answered 404. */
+  readonly ownOriginMisses: OwnOriginMisses;
+  /** The policy messages of the browser's tabs (each journey must end without one). */
+  policy: PolicyWatch;
 }
 
 async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { close(): Promise<void> }> {
@@ -45,12 +50,12 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
   let page: Page | undefined;
   let serverPort = 0;
   let appPort = 0;
+  const policy = new PolicyWatch();
 
   const startServers = async () => {
     server = await start({ routes: tracker.routes, port: serverPort });
     serverPort = Number(new URL(server.url).port);
-    const settings = JSON.stringify(simulatedRuntimeConfiguration(server.url));
-    app = await serveDirectory(dist, { port: appPort, extraFiles: { [`/${RUNTIME_CONFIGURATION_FILE}`]: settings } });
+    app = await serveApp(dist, simulatedRuntimeConfiguration(server.url), appPort);
     appPort = Number(new URL(app.url).port);
   };
   const stopServers = async () => {
@@ -61,9 +66,12 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
   };
   const launch = async () => {
     context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS, ...JOURNEY_CONTEXT_OPTIONS });
+    ownOriginMisses.watch(context);
+    policy.watch(context);
     page = context.pages()[0] ?? (await context.newPage());
   };
   const appUrl = () => `http://127.0.0.1:${appPort}/`;
+  const ownOriginMisses = new OwnOriginMisses(appUrl);
 
   try {
     await startServers();
@@ -76,6 +84,7 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
   }
   return {
     tracker,
+    ownOriginMisses,
     server: () => {
       if (server === undefined) throw new Error('The simulated server is stopped');
       return server;
@@ -85,14 +94,12 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
       return {
         context: context!,
         page: tab,
-        openApp: async () => {
-          await tab.goto(appUrl());
-          await tab.getByRole('main').first().waitFor();
-        },
+        openApp: () => openAppAt(tab, appUrl()),
       };
     },
     stopServers,
     startServers,
+    policy,
     restartBrowser: async () => {
       await context?.close();
       await launch();
@@ -107,9 +114,14 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
 
 /**
  * Declares journeys over one persistent browser profile and restartable servers (see
- * `FieldDaySession`); the file's journeys share that device in order. Skipped without a chromium
- * unless CI=true.
+ * `FieldDaySession`); the file's journeys share that device in order. After each journey, no
+ * request to the app's own origin may have been answered 404 and the browser may have reported
+ * no policy refusal. Skipped without a chromium unless CI=true.
  */
 export function describeFieldDay(name: string, body: (session: () => FieldDaySession) => void): void {
-  describeWithBrowser(name, startFieldDay, body);
+  describeWithBrowser(name, startFieldDay, (session) => {
+    expectNoOwnOriginMissesAfterEach(() => session().ownOriginMisses);
+    expectNoPolicyMessages(() => session().policy);
+    body(session);
+  });
 }

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Harness } from '../harness/main';
 import { CHROMIUM_ARGS } from './chromium';
 import { buildHarness } from './harness_build';
-import { serveDirectory } from './static_server';
+import { serveDirectory } from '../../scripts/serving/static_server';
 
 type HarnessFunction = keyof Harness;
 

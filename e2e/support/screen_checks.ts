@@ -1,4 +1,4 @@
-import { appendFile, mkdir, rm } from 'node:fs/promises';
+import { appendFile, mkdir, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -77,8 +77,23 @@ function elementsOutside(page: Page): Promise<string[]> {
   });
 }
 
+/** Visible boxes that scroll sideways themselves (their content wider than they are). */
+function sidewaysScrollers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      if (!['auto', 'scroll'].includes(getComputedStyle(element).overflowX)) continue;
+      if (element.clientWidth === 0 || element.scrollWidth <= element.clientWidth + 1) continue;
+      const text = (element.textContent ?? '').trim().slice(0, 40);
+      found.push(`<${element.tagName.toLowerCase()}> "${text}" scrolls sideways (${element.scrollWidth} wide in ${element.clientWidth})`);
+    }
+    return found;
+  });
+}
+
 async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => window.axe !== undefined))) await page.addScriptTag({ path: axeSource });
+  // Evaluated, not added as a script tag: the app's policy allows no inline script.
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(await readFile(axeSource, 'utf8'));
   const result = await page.evaluate(() => window.axe!.run(document, { resultTypes: ['violations'] }));
   return result.violations;
 }
@@ -87,8 +102,8 @@ const violationText = (violation: AxeViolation) =>
   `${violation.id} (${violation.impact ?? 'no impact'}): ${violation.help} at ${violation.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`;
 
 /**
- * Checks the screen open in `page` at each of `sizes` (the phone sizes unless given): no horizontal scroll, no visible element
- * out of the screen sideways, no critical or serious accessibility violation (axe-core; colour
+ * Checks the screen open in `page` at each of `sizes` (the phone sizes unless given): no horizontal scroll (of the page or of
+ * a box in it), no visible element out of the screen sideways, no critical or serious accessibility violation (axe-core; colour
  * contrast reported only). Saves a full-page screenshot "<name>-<w>x<h>.png" of each size and
  * appends the findings to "accessibility.txt" in `SCREENSHOT_FOLDER`. Leaves the page at the
  * last size.
@@ -103,7 +118,7 @@ export async function checkScreenAtPhoneSizes(page: Page, name: string, sizes: r
     await page.waitForTimeout(350);
     const scroll = await page.evaluate(() => ({ scrollWidth: document.documentElement.scrollWidth, clientWidth: document.documentElement.clientWidth }));
     if (scroll.scrollWidth > scroll.clientWidth) findings.failures.push(`${at}: scrolls sideways (${scroll.scrollWidth} wide in ${scroll.clientWidth})`);
-    for (const outside of await elementsOutside(page)) findings.failures.push(`${at}: ${outside}`);
+    for (const outside of [...(await elementsOutside(page)), ...(await sidewaysScrollers(page))]) findings.failures.push(`${at}: ${outside}`);
     await page.screenshot({ path: `${SCREENSHOT_FOLDER}${name}-${size.width}x${size.height}.png`, fullPage: true });
     for (const violation of await accessibilityViolations(page)) {
       if (REPORTED_ONLY.includes(violation.id)) findings.reported.push(`${at}: ${violationText(violation)}`);

@@ -27,3 +27,19 @@ export async function openDrawerEntry(journey: Journey, label: string): Promise<
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' }).getByRole('button', { name: label }).click();
 }
+
+/** Goes back from the settings and closes the side menu, which stayed open beneath them. */
+export async function leaveSettings(journey: Journey): Promise<void> {
+  await journey.page.getByRole('button', { name: 'Voltar' }).click();
+  await journey.page.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' }).waitFor(WAIT);
+  await journey.page.keyboard.press('Escape');
+  await journey.page.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' }).waitFor({ state: 'hidden', ...WAIT });
+}
+
+/** Presses "Sincronizar tudo" on the settings and waits for its sheet to show and to close. */
+export async function synchroniseAll(journey: Journey): Promise<void> {
+  const sheet = journey.page.getByRole('status').filter({ hasText: 'A sincronizar os dados...' });
+  await journey.page.getByRole('button', { name: 'Sincronizar tudo' }).click();
+  await sheet.waitFor(WAIT);
+  await sheet.waitFor({ state: 'detached', ...WAIT });
+}

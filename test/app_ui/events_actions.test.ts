@@ -15,7 +15,7 @@ afterAll(() => server.close());
 describe('the events screens\' actions over the services', () => {
   it('sync the stage\'s program at the signed-in user\'s unit, then delete one event on the device only', async () => {
     const { services, store } = await makeServices({ server, signIn: { username: fieldUser.username, password: fieldUser.password } });
-    await downloadPrograms(store);
+    await downloadPrograms(store, services.runtime);
     const actions = servicesEventsActions(services);
     await expect(actions.userOrgUnit()).resolves.toBe('Pfy7gorG7pR');
     await expect(actions.programOfStage('BiteStage01')).resolves.toBe('w4VOEawaDeD');

@@ -39,6 +39,17 @@ describe('sign-in by attribute values', () => {
     expect(server().requests[0]).not.toMatch(/&ou=OTHER|ouMode=ALL/);
   });
 
+  it('counts a matching person whose record cannot be read: two matches are a conflict, not the sign-in of the readable one', async () => {
+    const readable = { trackedEntityInstance: 'TeiAnaA0001', trackedEntityType: 'TetOwner001', orgUnit: 'Pfy7gorG7pR', attributes: [], enrollments: [] };
+    // No "trackedEntityType".
+    const unreadable = { trackedEntityInstance: 'TeiAnaB0001', orgUnit: 'Pfy7gorG7pR', attributes: [], enrollments: [] };
+    server().knobs.set('GET', '/api/trackedEntityInstances.json', { json: { trackedEntityInstances: [readable, unreadable] } });
+    const { services, feedback } = await servicesAt(server());
+    expect(await services.loginViewModel.loginAttr(typed([FIRST_NAME, 'Ana'], [ID_NUMBER, '999']))).toBe(false);
+    expect(await services.attributesAuthLocal.authenticatedId()).toBe('');
+    expect(feedback.snackBars).toEqual([{ message: SIGN_IN_CONFLICT_MESSAGE, kind: 'failure' }]);
+  });
+
   it.each<[string, () => void, [string, string][]]>([
     ['the search fails on the server', () => server().knobs.set('GET', '/api/trackedEntityInstances.json', { status: 500, text: 'Internal error' }), [[FIRST_NAME, 'João'], [ID_NUMBER, '110100123456A']]],
     ['only one value is given', () => undefined, [[FIRST_NAME, 'João']]],

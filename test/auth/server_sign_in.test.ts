@@ -20,7 +20,8 @@ describe('sign-in with a server account', () => {
     const user = await vm.getAuthUser();
     expect(user?.username).toBe('demo');
     expect(vm.authUser).toBe(user);
-    await expect.poll(() => vm.userOrgUnit).toBe('ROOTorgUn01');
+    // The first unit of the account's list.
+    await expect.poll(() => vm.userOrgUnit).toBe('Pfy7gorG7pR');
   });
 
   it.each<[string, () => void, RegExp]>([

@@ -49,7 +49,7 @@ export function syncActions(services: AppServices): SyncActions {
     downloadEvent: (eventId) => downloadEvent(services, eventId),
     syncDatabase: () => syncDatabase(services),
     syncMetadata: () => syncMetadata(services),
-    downloadPrograms: () => downloadPrograms(services.qorvin),
+    downloadPrograms: () => downloadPrograms(services.qorvin, services.runtime),
     downloadTeis: () => downloadTeis(services),
   };
 }

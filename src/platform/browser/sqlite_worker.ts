@@ -119,6 +119,19 @@ class SqliteWorker {
     return connection;
   }
 
+  /** Starts loading SQLite (fetching and compiling its wasm) before any open asks for it. */
+  preload(): void {
+    this.loadSqlite().catch(() => undefined);
+  }
+
+  private loadSqlite(): Promise<Sqlite3Static> {
+    this.sqlite3 ??= sqlite3InitModule().catch((error: unknown) => {
+      this.sqlite3 = undefined;
+      throw error;
+    });
+    return this.sqlite3;
+  }
+
   /** The lock first, then SQLite and the pool; a step that failed is tried again on the next open. */
   private async ready(): Promise<[Sqlite3Static, SAHPoolUtil]> {
     this.lock ??= takeDatabaseLock().catch((error: unknown) => {
@@ -126,8 +139,7 @@ class SqliteWorker {
       throw error;
     });
     await this.lock;
-    this.sqlite3 ??= sqlite3InitModule();
-    const sqlite3 = await this.sqlite3;
+    const sqlite3 = await this.loadSqlite();
     this.pool ??= sqlite3
       .installOpfsSAHPoolVfs({
         initialCapacity: INITIAL_POOL_CAPACITY,
@@ -145,3 +157,5 @@ class SqliteWorker {
 
 const worker = new SqliteWorker();
 scope.onmessage = (event) => worker.receive(event.data);
+// The wasm is compiled while the page is still reading its settings; a failure shows at the first open.
+worker.preload();

@@ -52,7 +52,7 @@ function requestPersistentStorage(): void {
 
 /**
  * SQLite in the browser: the official WASM build with the opfs-sahpool VFS, run in one dedicated
- * module worker that this driver starts at its first open. Paths are names inside the pool (for
+ * module worker that this driver starts at its first open (or earlier, by `start`). Paths are names inside the pool (for
  * example "/documents/morvane.db"), or ":memory:". Binds and reads like the Node driver (booleans
  * 1/0, undefined NULL, integers as integers; rows with plain numbers); every open turns foreign
  * keys off and uses exclusive locking with a WAL. One tab owns the database: `open` rejects,
@@ -62,12 +62,22 @@ function requestPersistentStorage(): void {
 export class WorkerSqlDriver implements SqlDriver {
   private channel: SqliteWorkerChannel | undefined;
 
+  /** Starts the worker now, which then loads SQLite, so that the first open does not wait for it. */
+  start(): void {
+    this.workerChannel();
+  }
+
   async open(path: string, options: SqlOpenOptions = {}): Promise<SqlDatabase> {
+    const channel = this.workerChannel();
+    const db = await channel.request('open', { path, version: options.version });
+    return new WorkerSqlDatabase(channel, db);
+  }
+
+  private workerChannel(): SqliteWorkerChannel {
     if (this.channel === undefined) {
       this.channel = new SqliteWorkerChannel(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }));
       requestPersistentStorage();
     }
-    const db = await this.channel.request('open', { path, version: options.version });
-    return new WorkerSqlDatabase(this.channel, db);
+    return this.channel;
   }
 }

@@ -16,8 +16,15 @@ import { QueryFilter } from '../shared/query/query_filter.util';
 import type { SortOrder } from '../shared/query/sort_order.util';
 import { checkSqlIdentifier } from '../shared/query/sql_identifier.util';
 import { storeHttpClient } from '../shared/http/store_http.util';
+import type { HttpResponse } from '../shared/models/http_response.model';
 import { nowTimestamp } from '../shared/time/timestamp.util';
 import { runtimeOf } from '../runtime/store_database';
+import type { SkippedItem } from './readable_items';
+import { readableItems } from './readable_items';
+import { filledTables, runTableClearings } from '../core/repository/table_clearing';
+import { keepStoredCopies } from '../core/repository/kept_copies';
+import type { ServerAnswer, StatusRule } from './server_answer';
+import { STATUS_NOT_EXAMINED, readAnswer } from './server_answer';
 
 /**
  * The query object of one entity type, made for one request: configured by chained calls, then
@@ -38,6 +45,12 @@ export class BaseQuery<T extends BaseEntity> {
   relations: ColumnRelation[] = [];
   mergeMode: MergeMode = MergeMode.Replace;
   readonly junctionOperator: string | null;
+  /** The items of this query's server reads that could not be read and were left out. */
+  readonly skippedItems: SkippedItem[] = [];
+  /** What the last server read answered; null before the first. */
+  answer: ServerAnswer | null = null;
+  /** How server reads (and the event upload) treat an error status; by default it is not examined. */
+  protected statusRule: StatusRule = STATUS_NOT_EXAMINED;
 
   /** @throws when there is no database, the entity type is not registered or has no primary column. */
   constructor(
@@ -132,6 +145,16 @@ export class BaseQuery<T extends BaseEntity> {
     return this.id !== null ? this.repository.deleteById(this.database, this.id) : this.repository.deleteAll();
   }
 
+  /**
+   * Makes this query's server reads fail with a `ServerAnswerError` (naming the resource and the
+   * status) on an answer whose status is outside 2xx, before anything is built or stored;
+   * a status of `readAsNone` gives no records instead, and clears nothing.
+   */
+  failOnErrorStatus(readAsNone: readonly number[] = []): this {
+    this.statusRule = { failOnErrorStatus: true, readAsNone: [...readAsNone] };
+    return this;
+  }
+
   /** Creates the table and its parents' tables where missing; gives 1. */
   createTable(): Promise<number> {
     return this.repository.create(this.database);
@@ -155,13 +178,21 @@ export class BaseQuery<T extends BaseEntity> {
 
   /**
    * The records the server answers under the resource's key, each built with "dirty" false and
-   * "synced" true; a map body without the key gives none. Stores nothing.
-   * @throws when the body is not a map, or an item is not a map or is refused by fromJson.
+   * "synced" true; a map body without the key gives none. An item that is not a map or that
+   * fromJson refuses is left out and recorded in `skippedItems`. Stores nothing; records in
+   * `answer` the status and whether the list came.
+   * @throws when the body is not a map, or its list holds items and not one could be read; a
+   *   `ServerAnswerError` for an error status after `failOnErrorStatus`.
    */
   async fetchOnline(): Promise<T[]> {
     const url = await this.ostrelUrl();
-    const response = await storeHttpClient(this.database).get(url);
-    return this.entitiesOf(response.body, this.apiResourceName);
+    return this.entitiesOfAnswer(await storeHttpClient(this.database).get(url));
+  }
+
+  /** Records what the answer says (see `failOnErrorStatus`), then builds its records. */
+  protected entitiesOfAnswer(response: HttpResponse): T[] {
+    this.answer = readAnswer(response, this.apiResourceName, this.statusRule);
+    return this.answer.none ? [] : this.entitiesOf(response.body, this.apiResourceName);
   }
 
   /** Builds records from the list under `key` of a server answer (see `fetchOnline`). */
@@ -174,10 +205,8 @@ export class BaseQuery<T extends BaseEntity> {
     if (items === null || items === undefined) return [];
     if (!Array.isArray(items)) throw new TypeError(`The server answer's "${key}" is not a list`);
     const entry = this.repository.entry;
-    return items.map((item, index) => {
-      if (!isPlainMap(item)) throw new TypeError(`Item ${index} of the server's "${key}" is not a JSON object`);
-      return entry.createInstance('fromJson', [Object.assign({}, item, { dirty: false, synced: true })]) as T;
-    });
+    const build = (item: Record<string, unknown>) => entry.createInstance('fromJson', [Object.assign({}, item, { dirty: false, synced: true })]) as T;
+    return readableItems(items, key, build, this.skippedItems);
   }
 
   /**
@@ -192,17 +221,30 @@ export class BaseQuery<T extends BaseEntity> {
 
   /**
    * Saves fetched records as one list between the last three reports of a download (the last
-   * flagged complete); `afterSave` runs before that last report. Gives the records.
+   * flagged complete); `afterSave` runs before that last report. A pending clearing keeps the
+   * stored copies of the records the answer held but that could not be read. Gives the records.
    */
   protected async storeDownloaded(data: T[], onProgress?: ProgressCallback, afterSave?: () => Promise<void>): Promise<T[]> {
     const resource = this.apiResourceName.toLowerCase();
     this.data = data;
     reportProgress(onProgress, `${data.length} ${resource} downloaded successfully`, false);
     reportProgress(onProgress, `Saving ${data.length} ${resource} into phone database...`, false);
+    const unreadable = this.skippedItems.flatMap((item) => (item.identifier === null ? [] : [item.identifier]));
+    await keepStoredCopies(this.database, this.tableName, this.repository.columns, unreadable);
     await this.save();
+    await this.clearUnwritten();
     await afterSave?.();
     reportProgress(onProgress, `${data.length} ${resource} successfully saved into the database`, true);
     return data;
+  }
+
+  /**
+   * When the last answer carried the resource's list, runs the clearings still pending for the
+   * tables a save of this entity type fills but this one did not write (an empty list, or no
+   * child of some kind), so that each of them holds what the server holds.
+   */
+  protected async clearUnwritten(): Promise<void> {
+    if (this.answer?.carriesList === true) await runTableClearings(this.database, filledTables(this.tableName, this.repository.columns));
   }
 
   /**

@@ -61,8 +61,10 @@ export class LoginRepository {
         .byOrgUnit(SYNC_ORG_UNIT_ID).byProgram(MAIN_PROGRAM_ID).withAttributes();
       for (const attribute of attributes.slice(-2)) query.byAttribute(attribute.attributeId, attribute.attributeValue);
       const found = await query.fetchOnline();
-      if (found.length === 1) return found[0];
-      if (found.length > 1) {
+      // A person whose record cannot be read still matched: it counts, so that no one else signs in in its place.
+      const matches = found.length + query.skippedItems.length;
+      if (matches === 1) return found[0];
+      if (matches > 1) {
         this.services.runtime.feedback.showSnackBar(SIGN_IN_CONFLICT_MESSAGE, 'failure');
         return undefined;
       }

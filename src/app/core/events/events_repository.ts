@@ -7,6 +7,7 @@ import { EventDataValue } from '../../../store/modules/data/tracker/event_data_v
 import type { EventQuery } from '../../../store/modules/data/tracker/event.query';
 import { scheduleTableClearings, takeTableClearings } from '../../../store/core/repository/table_clearing';
 import type { ProgressCallback } from '../../../store/shared/models/request_progress.model';
+import { printingSkipped } from '../shared/skipped_items';
 import { COORDINATE_DATA_ELEMENT_ID, MAIN_PROGRAM_ID, SECOND_PROGRAM_ID, SYNC_ORG_UNIT_ID } from '../deployment_ids';
 
 
@@ -124,23 +125,28 @@ export async function filterEvents(services: AppServices, programStage: string, 
   return type === ProgramTypes.TRACKER ? found.filter((event) => (event.trackedEntityInstance ?? '') === '') : found;
 }
 
-// ---- downloads (each saves what the server answers; the store keeps events waiting for upload) ----
+// ---- downloads (each saves what the server answers; the store keeps events waiting for upload).
+// Each fails with a ServerAnswerError on an answer with a status outside 2xx, storing nothing of it. ----
 
 /** Hands each progress report of a download or upload to the console as "<tag> message COMPLITED: done". */
 export function progressLine(services: AppServices, tag: string): ProgressCallback {
   return (progress, done) => services.runtime.console.print(`${tag} ${progress.message} COMPLITED: ${done}`);
 }
 
-async function downloadEvents(services: AppServices, tag: string, orgUnit: string | null, program: string | null): Promise<void> {
-  const query = events(services);
+async function downloadEvents(services: AppServices, tag: string, orgUnit: string | null, program: string | null, readAsNone: readonly number[] = []): Promise<void> {
+  const query = events(services).failOnErrorStatus(readAsNone);
   if (orgUnit !== null) query.byOrgUnit(orgUnit);
   query.program = program;
-  await query.download(progressLine(services, tag));
+  await printingSkipped(services.runtime.console, query, (download) => download.download(progressLine(services, tag)));
 }
 
-/** Every event the server answers for a request without organisation unit or program. */
+/**
+ * Every event the server answers for a request without organisation unit or program. The
+ * platform refuses that request with 409 (no such unit): the step then brought no events, and
+ * neither fails nor clears anything.
+ */
 export function downloadAllEvents(services: AppServices): Promise<void> {
-  return downloadEvents(services, 'TRACKER_EVENTS', null, null);
+  return downloadEvents(services, 'TRACKER_EVENTS', null, null, [409]);
 }
 
 /** The main program's events of the main organisation unit, then the upload. */
@@ -172,20 +178,21 @@ export function downloadEventsByProgUserOU(services: AppServices, orgUnit: strin
 /** An event card's sync: that one event downloaded and saved; waits for a running synchronisation. */
 export function downloadEvent(services: AppServices, eventId: string): Promise<void> {
   return services.syncLock.exclusive(async () => {
-    await events(services).byId(eventId).download(progressLine(services, 'Downloading Event'));
+    await printingSkipped(services.runtime.console, events(services).byId(eventId).failOnErrorStatus(), (query) => query.download(progressLine(services, 'Downloading Event')));
   });
 }
 
 /**
  * Sends every event not yet accepted by the server and records the answers. A clearing of the
  * event tables that a full synchronisation has pending waits for the next event download: the
- * upload's status saves are no fresh copy of the table.
+ * upload's status saves are no fresh copy of the table. @throws a `ServerAnswerError` when the
+ * upload failed as a whole (an error status without import summaries): then no event changed.
  */
 export async function uploadProgramEvents(services: AppServices): Promise<void> {
   const database = services.qorvin.database;
   const held = takeTableClearings(database, ['event', 'eventDataValue']);
   try {
-    await events(services).upload(progressLine(services, 'UPLOAD_PROGRAM_EVENTS'), { readBack: false });
+    await events(services).failOnErrorStatus().upload(progressLine(services, 'UPLOAD_PROGRAM_EVENTS'), { readBack: false });
   } finally {
     scheduleTableClearings(database, held);
   }

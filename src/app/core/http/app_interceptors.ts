@@ -14,12 +14,16 @@ export interface AppInterceptor {
   onError?(failure: HttpRequestError): Error;
 }
 
-/** Adds Basic authorisation from its user name and password to every request, replacing any given. */
+/**
+ * Adds Basic authorisation from its user name and password to every request, replacing any
+ * authorisation header given (header names have no case).
+ */
 export class AuthInterceptor implements AppInterceptor {
   constructor(readonly username: string, readonly password: string) {}
 
   onRequest(request: AppRequest): AppRequest {
-    return { ...request, headers: { ...request.headers, authorization: basicAuthorization(this.username, this.password) } };
+    const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'authorization'));
+    return { ...request, headers: { ...headers, authorization: basicAuthorization(this.username, this.password) } };
   }
 }
 

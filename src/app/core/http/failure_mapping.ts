@@ -8,6 +8,7 @@ import {
 //
 //   what fetch reports                                   kind              the caller receives
 //   our deadline aborted the request (100 s)             deadline          DeadlineExceededException
+//   an abort from elsewhere (an AbortError)              cancelled         the client's HttpRequestError, unchanged
 //   Node: a certificate code (CERT_*, *_CERT_*, ...)     badCertificate    Error "BAD CERTIFICATE"
 //   Node: a refused or reset connection                  connectionError   Error "CONNECTION OR"
 //   an answer with status 400, 401, 404, 409, 500        badResponse       the exception of that status
@@ -24,6 +25,7 @@ const CERTIFICATE_CODE = /CERT|^ERR_TLS_|^UNABLE_TO_VERIFY|^UNABLE_TO_GET_ISSUER
 
 /** The kind of a transport failure from the error fetch raised (deadlines are told apart by the caller). */
 export function transportFailureKind(error: unknown): FailureKind {
+  if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
   const code = errorCode(error);
   if (code === undefined) return 'unclassified';
   if (CERTIFICATE_CODE.test(code)) return 'badCertificate';
@@ -48,6 +50,7 @@ const KIND_RESULTS: Readonly<Record<FailureKind, (failure: HttpRequestError) => 
     const exception = status === undefined ? undefined : STATUS_EXCEPTIONS[status];
     return exception === undefined ? failure : new exception(failure);
   },
+  cancelled: (failure) => failure,
   undecodable: (failure) => failure,
   unclassified: (failure) => new NoInternetConnectionException(failure),
 };

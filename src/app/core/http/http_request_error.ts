@@ -5,7 +5,7 @@ export interface FailedRequest {
 }
 
 /** How a request failed, as the app's HTTP client tells the interceptors. */
-export type FailureKind = 'deadline' | 'badCertificate' | 'connectionError' | 'badResponse' | 'undecodable' | 'unclassified';
+export type FailureKind = 'deadline' | 'cancelled' | 'badCertificate' | 'connectionError' | 'badResponse' | 'undecodable' | 'unclassified';
 
 /**
  * A failed request of the app's HTTP client. An error answer carries its status and decoded

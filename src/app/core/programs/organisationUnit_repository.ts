@@ -3,14 +3,19 @@ import type { OrganisationUnit } from '../../../store/modules/metadata/organisat
 import type { CoreRuntime } from '../shared/core_runtime';
 import { loggerOf } from '../shared/core_runtime';
 import { errorText } from '../shared/error_text';
+import { printingSkipped } from '../shared/skipped_items';
 
 // Reads and the download of organisation units. The reads absorb their failures: screens treat
 // an absent answer as no organisation units.
 
-/** Downloads the units of the signed-in user's subtrees, logging each report. @throws what the store throws. */
+/**
+ * Downloads the units of the signed-in user's subtrees, logging each report and each unit left out.
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
+ */
 export function downloadOrganisationUnits(qorvin: Qorvin, runtime: CoreRuntime): Promise<OrganisationUnit[]> {
   const log = loggerOf(runtime, 'organisationUnit_repository');
-  return qorvin.organisationUnitModule.organisationUnit.download((progress) => log.info(`downloadOrganisationUnits: ${progress.message}`));
+  return printingSkipped(runtime.console, qorvin.organisationUnitModule.organisationUnit.failOnErrorStatus(),
+    (query) => query.download((progress) => log.info(`downloadOrganisationUnits: ${progress.message}`)));
 }
 
 /** Every stored unit in store order; undefined (and an error log line) when the read fails. */

@@ -5,20 +5,29 @@ import type { ProgramStage } from '../../../store/modules/metadata/program/progr
 import type { ProgramStageSection } from '../../../store/modules/metadata/program/program_stage_section.entity';
 import type { CoreRuntime } from '../shared/core_runtime';
 import { loggerOf } from '../shared/core_runtime';
+import { printingSkipped } from '../shared/skipped_items';
 import { MAIN_PROGRAM_ID } from '../deployment_ids';
 
 // Reads and downloads of programs, stages, sections and data elements; each call builds fresh
 // queries on the open store.
 
-/** Downloads every program with its children into the store. @throws what the store throws. */
-export function downloadPrograms(qorvin: Qorvin): Promise<Program[]> {
-  return qorvin.programModule.program.download();
+/**
+ * Downloads every program with its children into the store; a program that cannot be read is
+ * left out (with a console line).
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
+ */
+export function downloadPrograms(qorvin: Qorvin, runtime: CoreRuntime): Promise<Program[]> {
+  return printingSkipped(runtime.console, qorvin.programModule.program.failOnErrorStatus(), (query) => query.download());
 }
 
-/** Downloads every data element, logging each progress report. @throws what the store throws. */
+/**
+ * Downloads every data element, logging each progress report and each element left out.
+ * @throws what the store throws; a `ServerAnswerError` for an answer with a status outside 2xx.
+ */
 export function downloadDataElements(qorvin: Qorvin, runtime: CoreRuntime): Promise<DataElement[]> {
   const log = loggerOf(runtime, 'program_repository');
-  return qorvin.dataElementModule.dataElement.download((progress, done) => log.info(`downloadDataElements: ${progress.message} > ${done}`));
+  return printingSkipped(runtime.console, qorvin.dataElementModule.dataElement.failOnErrorStatus(),
+    (query) => query.download((progress, done) => log.info(`downloadDataElements: ${progress.message} > ${done}`)));
 }
 
 /** The stored stages of the main program, in store order. */

@@ -1,14 +1,16 @@
 import type { AppServices } from '../services';
 import { loggerOf } from '../shared/core_runtime';
 import type { TableClearing } from '../../../store/core/repository/table_clearing';
-import { cancelTableClearings, scheduleTableClearings } from '../../../store/core/repository/table_clearing';
+import { cancelTableClearings, keepRowsOf, scheduleTableClearings } from '../../../store/core/repository/table_clearing';
 
 /** The events the upload would send: recorded or changed on the device and not accepted yet. */
 const UNSENT_EVENT = 'synced = 0 AND dirty = 1';
 
 /**
  * The tables the full synchronisation replaces, grouped by the download that brings their fresh
- * copy. Unsent events and their values are kept; data-store entries are updated in place by key.
+ * copy (a person's attribute values, enrollments and relationships go with the person: the
+ * schema's cascades do not run). Unsent events and their values are kept; data-store entries
+ * are updated in place by key.
  */
 export const REPLACED_TABLES = {
   programs: [
@@ -18,7 +20,7 @@ export const REPLACED_TABLES = {
   ],
   programRules: ['programrule', 'programruleaction'],
   dataElements: ['dataelement'],
-  trackedEntityInstances: ['trackedEntityInstance'],
+  trackedEntityInstances: ['trackedEntityInstance', 'trackedEntityAttributeValue', 'enrollment', 'trackedEntityInstanceRelationship'],
   events: ['event', 'eventDataValue'],
   organisationUnits: ['organisationunit'],
 } as const;
@@ -31,10 +33,10 @@ const KEPT_ROWS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Schedules the clearing of the tables of `groups`: each is cleared in the same batch as the
- * first save of its fresh copy, so a synchronisation that fails leaves every table with its old
- * rows or its new ones, never empty for want of an answer. A download that brings nothing (an
- * error answer reads as none) clears nothing.
+ * Schedules the clearing of the tables of `groups`: each is cleared once, by the first download
+ * whose answer carries its list (an empty one too), in the same batch as that download's rows,
+ * so a synchronisation that fails leaves every table with its old rows or its new ones, never
+ * empty for want of an answer. An answer without the list (or a failing one) clears nothing.
  */
 export function clearDatabase(services: AppServices, groups: readonly ReplacedGroup[]): void {
   const log = loggerOf(services.runtime, 'clear');
@@ -42,6 +44,16 @@ export function clearDatabase(services: AppServices, groups: readonly ReplacedGr
   const clearings: TableClearing[] = groups.flatMap((group) => REPLACED_TABLES[group].map((table) => ({ table, keep: KEPT_ROWS[table] })));
   scheduleTableClearings(services.qorvin.database, clearings);
   log.debug('Done clearing the database');
+}
+
+/**
+ * Makes the pending clearing of the event tables keep the events of `eventIds` and their
+ * values: what this synchronisation already saved (the events of the persons' enrollments).
+ */
+export function keepEvents(services: AppServices, eventIds: readonly string[]): void {
+  const database = services.qorvin.database;
+  keepRowsOf(database, 'event', 'id', eventIds);
+  keepRowsOf(database, 'eventDataValue', 'event', eventIds);
 }
 
 /** Forgets every clearing not yet done (the synchronisation ended). */

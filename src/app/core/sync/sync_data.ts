@@ -3,8 +3,8 @@ import { downloadOrganisationUnits } from '../programs/organisationUnit_reposito
 import { downloadDataElements, downloadPrograms } from '../programs/program_repository';
 import { downloadProgramRules } from '../rules/program_rule_respository';
 import { downloadAllEvents, downloadEventByUserOU, downloadProgramEvents, uploadProgramEvents } from '../events/events_repository';
-import { cancelClearing, clearDatabase } from './clear';
-import { downloadTeis } from './functions';
+import { cancelClearing, clearDatabase, keepEvents } from './clear';
+import { downloadPersons, downloadTeis } from './functions';
 
 /**
  * The steps of the synchronisations that other parts of the core own: the option-set refill
@@ -17,8 +17,8 @@ export interface SyncSteps {
 /**
  * The full synchronisation: configuration, programs, rules, data elements, persons, events
  * (with two uploads) and organisation units, one after the other. Each replaced table is
- * cleared in the batch of its fresh copy; a failing step stops the rest and reaches the caller.
- * Waits for a running synchronisation first.
+ * cleared in the batch of its fresh copy; a failing step (an answer with a status outside 2xx
+ * among them) stops the rest and reaches the caller. Waits for a running synchronisation first.
  */
 export function syncDatabase(services: AppServices, steps: SyncSteps = services.optionSetCache): Promise<void> {
   return services.syncLock.exclusive(async () => {
@@ -28,12 +28,14 @@ export function syncDatabase(services: AppServices, steps: SyncSteps = services.
       clearDatabase(services, ['programs', 'programRules', 'dataElements', 'trackedEntityInstances', 'organisationUnits']);
       await steps.downlaodOptionSets();
       await services.dsviewmodel.downlaodDataStore();
-      await downloadPrograms(services.qorvin);
+      await downloadPrograms(services.qorvin, services.runtime);
       await downloadProgramRules(services.qorvin, services.runtime);
       await downloadDataElements(services.qorvin, services.runtime);
-      await downloadTeis(services);
-      // Events are cleared with the first event download that brings some (after the persons' own).
+      const persons = await downloadPersons(services);
+      // The events are cleared by the first event download whose answer carries its list; the
+      // events that came with the persons' enrollments are this synchronisation's, and stay.
       clearDatabase(services, ['events']);
+      keepEvents(services, persons.eventIds);
       await downloadAllEvents(services);
       await downloadProgramEvents(services);
       await downloadEventByUserOU(services, await userOrgUnit(services));
@@ -62,7 +64,7 @@ export function syncMetadata(services: AppServices, steps: SyncSteps = services.
     await downloadOrganisationUnits(services.qorvin, services.runtime);
     await steps.downlaodOptionSets();
     await services.dsviewmodel.downlaodDataStore();
-    await downloadPrograms(services.qorvin);
+    await downloadPrograms(services.qorvin, services.runtime);
     await downloadProgramRules(services.qorvin, services.runtime);
     await downloadDataElements(services.qorvin, services.runtime);
   });

@@ -1,3 +1,6 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { iconAssetPath } from './asset_paths';
 
@@ -18,5 +21,16 @@ describe('iconAssetPath', () => {
     for (const name of ['..', '../..', '..\\..\\x', '%2e%2e', './../x', '/etc/passwd', '\\\\host\\share']) {
       expect(new URL(iconAssetPath(name), base).pathname.startsWith('/app/assets/icons/')).toBe(true);
     }
+  });
+});
+
+describe('the images the screens name', () => {
+  it('are all in the app', () => {
+    const ui = fileURLToPath(new URL('..', import.meta.url));
+    const publicFolder = fileURLToPath(new URL('../../../../public/', import.meta.url));
+    const sources = readdirSync(ui, { recursive: true, encoding: 'utf8' }).filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+    const named = new Set(sources.flatMap((file) => readFileSync(join(ui, file), 'utf8').match(/assets\/[\w/.-]+\.png/g) ?? []));
+    expect(named.size).toBeGreaterThan(5);
+    expect([...named].filter((path) => !existsSync(join(publicFolder, path)))).toEqual([]);
   });
 });

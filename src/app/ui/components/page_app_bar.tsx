@@ -9,7 +9,8 @@ import type { ReactNode } from 'react';
 
 /**
  * A page's flat app bar: a leading back arrow ("Voltar") or close icon ("Fechar") that runs
- * `onLeave`, an optional title (centred when `centreTitle`) and actions at the end.
+ * `onLeave`, an optional title on one line (centred when `centreTitle`, cut with an ellipsis)
+ * and actions at the end.
  */
 export function PageAppBar({ onLeave, leading = 'back', title, centreTitle = false, titleSize, actions, background }: {
   onLeave: () => void;
@@ -26,7 +27,7 @@ export function PageAppBar({ onLeave, leading = 'back', title, centreTitle = fal
         <IconButton edge="start" aria-label={leading === 'back' ? 'Voltar' : 'Fechar'} onClick={onLeave}>
           {leading === 'back' ? <ArrowBackIcon /> : <CloseIcon />}
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: centreTitle ? 'center' : 'left', fontSize: titleSize, ml: 1 }}>{title}</Typography>
+        <Typography component="h1" sx={{ flex: 1, textAlign: centreTitle ? 'center' : 'left', fontSize: titleSize, ml: 1 }} noWrap>{title}</Typography>
         {actions ?? (centreTitle ? <Box sx={{ width: 40 }} /> : null)}
       </Toolbar>
     </AppBar>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import AddIcon from '@mui/icons-material/Add';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/deferred';
 import { fakeAppContext } from '../testing/fake_app_context';
@@ -36,20 +36,27 @@ describe('SyncWidget', () => {
     expect(kinds(shell)).toEqual(['page']);
   });
 
-  it('a failing synchronisation releases the screen and stops the spinning, with no unhandled rejection', async () => {
+  it.each([
+    ['downloadProgram', 'JsSDm0x5PkN', 'syncData'],
+    ['downloadEvent', 'EvtDemo0001', 'downloadEvent'],
+  ] as const)('a failing %s releases the screen, stops the spinning and shows the red "Falha na sincronização"', async (actionName, id, operation) => {
     const work = deferred();
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    const app = fakeAppContext({ sync: { syncData: () => work.promise } });
-    const shell = renderInShell(<SyncWidget id="JsSDm0x5PkN" size={24} actionName="downloadProgram" />, app);
+    const app = fakeAppContext({ sync: { [operation]: () => work.promise } });
+    const shell = renderInShell(<SyncWidget id={id} size={24} actionName={actionName} />, app);
     fireEvent.click(screen.getByRole('button', { name: 'Sincronizar' }));
+    expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => work.reject(new Error('network down')));
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(kinds(shell)).toEqual(['page']);
     expect(spinning()).toBe('false');
     expect(unhandled).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('Falha na sincronização');
+    expect(within(alert).getByTitle('erro')).toBeTruthy();
+    expect(app.console.lines).toEqual(['[ERROR] SyncWidget: The synchronisation failed: network down']);
   });
 
   it('an unknown action name releases at once and only logs "Invalid function name"', async () => {

@@ -5,6 +5,7 @@ import type { SyncActions } from '../helpers/app_context';
 import { useAppContext } from '../helpers/app_context';
 import { closeSync, showSyncBlock } from '../helpers/functions';
 import { useScreenContext } from '../helpers/screen_context';
+import { reportSyncFailure } from '../helpers/sync_failure';
 import { SpinningIconButton } from './spinning_icon_button';
 
 /** The action names the sync button knows. */
@@ -19,8 +20,9 @@ function work(sync: SyncActions, actionName: string, id: string): (() => Promise
 /**
  * The green sync button: a tap spins the icon, blocks the screen, runs the named synchronisation
  * ("downloadProgram": the data synchronisation; "downloadEvent": the download of the event `id`),
- * then releases the screen and stops the spinning, also when the work fails (the failure is not
- * shown). Another name logs "Invalid function name" and releases at once.
+ * then releases the screen and stops the spinning, also when the work fails; a failure then
+ * shows the red snack bar "Falha na sincronização" (what the work kept stays). Another name
+ * logs "Invalid function name" and releases at once.
  */
 export function SyncWidget({ id, size, actionName }: { id: string; size: number; actionName: string }) {
   const screen = useScreenContext();
@@ -35,7 +37,7 @@ export function SyncWidget({ id, size, actionName }: { id: string; size: number;
       if (action === undefined) loggerOf(services.runtime, 'SyncWidget').error('Invalid function name');
       else await action();
     } catch (error) {
-      loggerOf(services.runtime, 'SyncWidget').error(`The synchronisation failed: ${error instanceof Error ? error.message : String(error)}`);
+      reportSyncFailure(screen, services.runtime, 'SyncWidget', error);
     } finally {
       closeSync(block);
       setSpinning(false);

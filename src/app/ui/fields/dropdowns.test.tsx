@@ -47,6 +47,9 @@ describe('DropdownWidget', () => {
     open('Localidade');
     const search = screen.getByRole('textbox', { name: SEARCH_HINT });
     expect(search.getAttribute('autocapitalize')).toBe('words');
+    // The search field lies above the list: no option holds a control.
+    expect(screen.getByRole('listbox').contains(search)).toBe(false);
+    expect(screen.getAllByRole('option').every((option) => option.querySelector('input') === null)).toBe(true);
     fireEvent.change(search, { target: { value: 'MATOLA' } });
     expect(shownOptions()).toEqual(['Matola Rio']);
     fireEvent.change(search, { target: { value: 'a' } });

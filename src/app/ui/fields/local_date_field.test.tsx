@@ -7,7 +7,7 @@ import { pickLocalDate } from './pick_local_date.testing';
 afterEach(cleanup);
 
 describe('LocalDateField', () => {
-  it('opens from a tap and hands over 15 March 2001 as a local date', async () => {
+  it('opens from a tap, also one made before the picker has loaded, and hands over 15 March 2001 as a local date', async () => {
     const onPick = vi.fn();
     render(<LocalDateField value="" label="Data" onPick={onPick} />);
     fireEvent.click(screen.getByLabelText('Escolher Data'));

@@ -72,7 +72,7 @@ export function OptionIconsComp({ options, mandatory, initialIndex, label, onCha
         {label}
         {mandatory && <Box component="span" sx={{ color: 'error.main' }}> *</Box>}
       </Typography>
-      <Box role="radiogroup" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: '5px', columnGap: '10px' }}>
+      <Box role="radiogroup" aria-label={label} sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', rowGap: '5px', columnGap: '10px' }}>
         {options.map((option, index) => {
           const selected = index === chosen;
           const color = selected ? 'white' : 'black';
@@ -85,6 +85,8 @@ export function OptionIconsComp({ options, mandatory, initialIndex, label, onCha
               onClick={() => choose(index, option)}
               sx={{
                 aspectRatio: '1 / 1',
+                minWidth: 0,
+                px: 1,
                 flexDirection: 'column',
                 gap: '10px',
                 borderRadius: '10px',
@@ -93,7 +95,8 @@ export function OptionIconsComp({ options, mandatory, initialIndex, label, onCha
               }}
             >
               <TilePicture entry={getIcon(iconSource.optionIcons, option.id)} label={option.displayName} color={color} />
-              <Typography align="center" sx={{ color }}>
+              {/* A long name is cut after two lines; the tile's label holds it whole. */}
+              <Typography align="center" sx={{ color, maxWidth: '100%', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                 {option.displayName}
               </Typography>
             </ButtonBase>

@@ -25,7 +25,8 @@ function tone(seed: string, turn: number, saturation: number, lightness: number)
 
 /**
  * The app's Material 3 style theme: primary, secondary and tertiary tones and the surfaces all
- * derived from one seed colour, rounded shapes, and 200 ms transitions.
+ * derived from one seed colour, rounded shapes, 200 ms transitions, and texts that break
+ * anywhere rather than overflow.
  */
 export function appTheme(seed: string = SEED_COLOUR): Theme {
   const [, saturation, lightness] = hexToHsl(seed);
@@ -41,6 +42,10 @@ export function appTheme(seed: string = SEED_COLOUR): Theme {
     transitions: { duration: { standard: 200 } },
     components: {
       MuiAppBar: { defaultProps: { elevation: 0, color: 'primary' } },
+      // Names from the server may be one long word: a text breaks anywhere rather than push its
+      // box wider than the screen (texts that must stay on one line are cut with an ellipsis).
+      MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
+      MuiMenuItem: { styleOverrides: { root: { whiteSpace: 'normal' } } },
     },
   });
 }

@@ -6,7 +6,6 @@ import { HTTP_LIMITS } from '../../runtime/http_settings';
 import type { HttpClientSettings } from '../../runtime/http_settings';
 import type { ExchangeBounds, ExchangeOutcome } from './http_exchange.util';
 import { exchange } from './http_exchange.util';
-import { xmlToParker } from '../xml/xml_parker.util';
 
 /** Where the client finds the signed-in user and its secrets, and how it sends. */
 export interface HttpClientOptions {
@@ -78,15 +77,15 @@ export class HttpClient {
   }
 }
 
-function toResponse(outcome: ExchangeOutcome, convertXml: boolean): HttpResponse {
+async function toResponse(outcome: ExchangeOutcome, convertXml: boolean): Promise<HttpResponse> {
   if (!outcome.answered) {
-    return new HttpResponse({ statusCode: 500, body: convertXml ? fromXmlOrText(outcome.message) : outcome.message });
+    return new HttpResponse({ statusCode: 500, body: convertXml ? await fromXmlOrText(outcome.message) : outcome.message });
   }
   const body = decodeBody(outcome.contentType, outcome.text);
   const failed = outcome.status < 200 || outcome.status > 299;
   return new HttpResponse({
     statusCode: outcome.status,
-    body: failed && convertXml && typeof body === 'string' ? fromXmlOrText(body) : body,
+    body: failed && convertXml && typeof body === 'string' ? await fromXmlOrText(body) : body,
   });
 }
 
@@ -106,9 +105,11 @@ function isJsonType(contentType: string | null): boolean {
   return mediaType === 'application/json' || (mediaType.startsWith('application/') && mediaType.endsWith('+json'));
 }
 
-function fromXmlOrText(text: string): unknown {
-  // A long body is no error document; parsing one costs many times its size.
-  if (text.length > HTTP_LIMITS.maxXmlErrorLength) return text;
+async function fromXmlOrText(text: string): Promise<unknown> {
+  // A long body is no error document; parsing one costs many times its size. A text that does
+  // not start with a tag is none either, and needs no parser (which is loaded on first use).
+  if (text.length > HTTP_LIMITS.maxXmlErrorLength || !text.trimStart().startsWith('<')) return text;
+  const { xmlToParker } = await import('../xml/xml_parker.util');
   const value = xmlToParker(text);
   return value === undefined ? text : value;
 }

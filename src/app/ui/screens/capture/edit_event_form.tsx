@@ -77,7 +77,7 @@ export function EditEventForm({ event, sections }: { event: Event; sections: rea
 
   return (
     <Stack sx={{ flex: 1 }}>
-      <StepHeader title={sectionTitle(section)} step={step} count={Math.max(count, 1)} />
+      <StepHeader title={sectionTitle(section)} step={step} count={count} />
       <SwipeArea onSwipe={(direction) => _handlePageChange(step + direction)}>
         <Stack spacing={2} sx={{ p: 2 }}>
           {section === undefined && <ListEmptyMessage message="Lista vazia" />}

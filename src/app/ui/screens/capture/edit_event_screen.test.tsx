@@ -87,6 +87,15 @@ describe('EditEventScreen', () => {
     expect(built.events.edited).toEqual([[]]);
   });
 
+  it('reads "Passo 1/0" over a stage without sections, its progress bar at 0', async () => {
+    openEdit(setting(0), storedEvent([['de1', 'a']]));
+    expect(await screen.findByText('Passo 1/0')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Linear progress indicator' }).getAttribute('aria-valuenow')).toBe('0');
+    expect(screen.getByText('Lista vazia')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Voltar' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Atualizar' })).toBeTruthy();
+  });
+
   it('ignores "Atualizar" while the save runs; a failing save keeps the form with a red snack bar', async () => {
     const built = setting(1);
     built.events.failNext = true;

@@ -16,8 +16,8 @@ export function StepHeader({ title, showTitle = true, step, count }: { title: st
   return (
     <Stack spacing={1} sx={{ px: 2, pt: 2 }}>
       <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography sx={{ fontWeight: 'bold', color: blueGrey[700] }}>{showTitle ? title : ''}</Typography>
-        <Typography>{`Passo ${step + 1}/${count}`}</Typography>
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', color: blueGrey[700] }}>{showTitle ? title : ''}</Typography>
+        <Typography sx={{ flexShrink: 0, whiteSpace: 'nowrap', ml: 1 }}>{`Passo ${step + 1}/${count}`}</Typography>
       </Stack>
       <LinearProgress
         variant="determinate"

@@ -13,8 +13,6 @@ import { HomeScreen } from './home_screen';
 import { SyncSheet } from '../../helpers/feedback_overlays';
 import type { RouteHandle } from '../../helpers/navigator';
 import { NO_STAGE_MESSAGE } from './open_program';
-import { EbooksScreen } from '../media/ebooks_screen';
-import { VideosScreen } from '../media/videos_screen';
 import { TeiProfileScreen } from '../profiles/tei_profile_screen';
 import { UserProfileScreen } from '../profiles/user_profile_screen';
 import { SettringsScreen } from '../settings/settings_screen';
@@ -258,12 +256,14 @@ describe('HomeScreen menu and support material', () => {
   });
 
   it.each([
-    ['Manuais do utilizador', EbooksScreen],
-    ['Vídeos de demonstração', VideosScreen],
-  ])('"%s" opens its screen', async (label, destination) => {
-    const shell = homeShell({ datastore: new FakeDatastore(layout('Casa', [])) });
+    ['Manuais do utilizador', 'EbooksScreen'],
+    ['Vídeos de demonstração', 'VideosScreen'],
+  ])('"%s" opens its screen, loaded on demand', async (label, destination) => {
+    // The screens' modules are awaited here, so that a slow load is waited for rather than timed.
+    await Promise.all([import('../media/ebooks_screen'), import('../media/videos_screen')]);
+    homeShell({ datastore: new FakeDatastore(layout('Casa', [])) });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(topScreen(shell).type).toBe(destination);
+    await screen.findByText(destination);
   });
 });

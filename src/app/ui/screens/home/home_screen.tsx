@@ -23,8 +23,11 @@ import { GridList } from './grid_list';
 import type { HomeLoginViewModel, HomeProgramsViewModel } from './home_view_models';
 import { useHomeViewModel, useListenedHomeViewModel } from './home_view_models';
 import { ListList } from './list_list';
-import { EbooksScreen } from '../media/ebooks_screen';
-import { VideosScreen } from '../media/videos_screen';
+import { lazyScreen } from '../../helpers/lazy_screen';
+
+// The support material's screens (the PDF viewer, the video player) load when first opened.
+const EbooksScreen = lazyScreen(() => import('../media/ebooks_screen').then((module) => module.EbooksScreen));
+const VideosScreen = lazyScreen(() => import('../media/videos_screen').then((module) => module.VideosScreen));
 
 /** Who the greeting names: the server user's name, or the person's first two attribute values; what exists so far. */
 function greetedName(loginType: LoginType, login: HomeLoginViewModel): string {

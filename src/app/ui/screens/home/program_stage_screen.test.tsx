@@ -39,6 +39,14 @@ describe('ProgramStageScreen', () => {
     expect(shell.programs.getProgProgramStages).toHaveBeenCalledWith('JsSDm0x5PkN');
   });
 
+  it('cuts a title too long for the bar with an ellipsis, on one line', async () => {
+    const label = `Etapas${'x'.repeat(120)}اسمطويل🐕‍🦺`;
+    pickerShell([group(label, 'LIST', [item('Vaccinate01')])]);
+    await settle();
+    const title = getComputedStyle(screen.getByRole('heading', { name: label }));
+    expect([title.whiteSpace, title.overflow, title.textOverflow, title.flexGrow]).toEqual(['nowrap', 'hidden', 'ellipsis', '1']);
+  });
+
   it('shows a progress indicator while the programs view model loads', async () => {
     const programs = new FakePrograms([], STAGES);
     programs.state = AppStates.loading;

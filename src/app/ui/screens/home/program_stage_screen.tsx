@@ -102,7 +102,7 @@ export function ProgramStageScreen({ programId, programName, programStageGroups 
           <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => context.navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 18 }}>{group?.label ?? ''}</Typography>
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 'bold', fontSize: 18 }} noWrap>{group?.label ?? ''}</Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>

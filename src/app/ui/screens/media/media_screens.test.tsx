@@ -12,19 +12,31 @@ import { renderInShell } from '../../testing/render_in_shell';
 import { EbooksScreen } from './ebooks_screen';
 import { formatDuration } from './format_duration';
 import { NewTabFileOpener } from './new_tab_file_opener';
-import { safeLink } from './pdf_view';
+import { safeLink } from './pdf_links';
 import { VideosScreen } from './videos_screen';
 
+// Three pages; the third is never drawn. Each drawn page links out twice (one http(s), one not)
+// and to the third page by a named and by an explicit destination, and once to nowhere.
+const THIRD_PAGE = { num: 12, gen: 0 };
 vi.mock('./pdf_loader', () => ({
   openPdfDocument: async () => ({
-    numPages: 2,
+    numPages: 3,
     destroy: async () => undefined,
-    getPage: async () => ({
+    getDestination: async (name: string) => (name === 'capitulo-3' ? [THIRD_PAGE, { name: 'XYZ' }, 0, 0, null] : null),
+    getPageIndex: async (ref: { num: number }) => {
+      if (ref.num === THIRD_PAGE.num) return 2;
+      throw new Error('Invalid page reference');
+    },
+    getPage: async (pageNumber: number) => (pageNumber === 3 ? new Promise(() => undefined) : {
       getViewport: ({ scale }: { scale: number }) => ({ width: 600 * scale, height: 800 * scale, convertToViewportRectangle: (rect: number[]) => rect }),
       render: () => ({ promise: Promise.resolve() }),
       getAnnotations: async () => [
         { subtype: 'Link', url: 'https://example.org/ajuda', rect: [10, 10, 50, 30] },
         { subtype: 'Link', url: 'javascript:alert(1)', rect: [10, 40, 50, 60] },
+        { subtype: 'Link', dest: 'capitulo-3', rect: [60, 10, 100, 30] },
+        { subtype: 'Link', dest: [{ num: 12, gen: 0 }, { name: 'Fit' }], rect: [60, 40, 100, 60] },
+        { subtype: 'Link', dest: 'sem-destino', rect: [60, 70, 100, 90] },
+        { subtype: 'Link', dest: [{ num: 99, gen: 0 }, { name: 'Fit' }], rect: [60, 100, 100, 120] },
       ],
     }),
   }),
@@ -77,7 +89,7 @@ describe('EbooksScreen', () => {
     expect(screen.getByText('Sem link')).toBeTruthy();
   });
 
-  it('downloads a manual once, shows its pages fitted to the width with only its http(s) links, and reuses it', async () => {
+  it('downloads a manual once, shows its pages fitted to the width with its http(s) links and its links to a page, drawn or not, and reuses it', async () => {
     const fetch = vi.fn(async () => new Response(PDF, { status: 200, headers: { 'content-length': String(PDF.byteLength) } }));
     vi.stubGlobal('fetch', fetch);
     const opened = vi.spyOn(NewTabFileOpener.prototype, 'open').mockResolvedValue('done');
@@ -93,6 +105,17 @@ describe('EbooksScreen', () => {
     expect(links.map((link) => link.getAttribute('href'))).toEqual(['https://example.org/ajuda', 'https://example.org/ajuda']);
     expect(links[0]!.getAttribute('target')).toBe('_blank');
     expect(links[0]!.getAttribute('rel')).toBe('noopener noreferrer');
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Ir para a página 3' })).toHaveLength(4));
+    const jumps = screen.getAllByRole('button', { name: 'Ir para a página 3' });
+    const pages = screen.getAllByTestId('pdf-page');
+    expect(getComputedStyle(pages[2]!).height).toBe('400px');
+    const scrolledTo: Element[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolledTo.push(this);
+    });
+    fireEvent.click(jumps[0]!);
+    fireEvent.click(jumps[3]!);
+    expect(scrolledTo).toEqual([pages[2], pages[2]]);
     fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
     expect(navigator.routes).toHaveLength(1);
     await act(async () => fireEvent.click(screen.getByText('Manual do Utilizador')));

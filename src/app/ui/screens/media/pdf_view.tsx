@@ -4,33 +4,29 @@ import Typography from '@mui/material/Typography';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import type { FileStore } from '../../../../platform/interfaces/file_store';
+import type { LinkAnnotation, PageLink } from './pdf_links';
+import { pageLinks } from './pdf_links';
 import { openPdfDocument } from './pdf_loader';
 
-/** A link of a page, placed in page pixels. */
-interface PageLink {
-  readonly href: string;
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
+const LINK_BOX = { position: 'absolute', display: 'block', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' } as const;
+
+/** A link over a page: to an http(s) address in a new tab (without opener), or to a page of the document. */
+function LinkBox({ link, onJump }: { link: PageLink; onJump: (pageNumber: number) => void }) {
+  const place = { ...LINK_BOX, left: link.left, top: link.top, width: link.width, height: link.height };
+  if ('href' in link) return <a href={link.href} target="_blank" rel="noopener noreferrer" aria-label={link.href} style={place} />;
+  return <button type="button" aria-label={`Ir para a página ${link.pageNumber}`} onClick={() => onJump(link.pageNumber)} style={place} />;
 }
 
-/** The address of a link annotation when it is http(s); any other kind of link is dropped. */
-export function safeLink(url: unknown): string | undefined {
-  if (typeof url !== 'string') return undefined;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** One page drawn to `width`, with its http(s) links over it (each opens a new tab, without opener). */
-function PdfPage({ document, pageNumber, width }: { document: PDFDocumentProxy; pageNumber: number; width: number }) {
+/**
+ * One page drawn to `width`, with its links over it. Until it is drawn it keeps the height of
+ * `ratio` (height over width), so that a jump to a later page lands there before it is drawn.
+ */
+function PdfPage({ document, pageNumber, width, ratio, onJump, boxRef }: {
+  document: PDFDocumentProxy; pageNumber: number; width: number; ratio: number; onJump: (pageNumber: number) => void; boxRef: (box: HTMLDivElement | null) => void;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [links, setLinks] = useState<PageLink[]>([]);
-  const [height, setHeight] = useState(0);
+  const [drawnHeight, setDrawnHeight] = useState<number | undefined>(undefined);
   useEffect(() => {
     let open = true;
     const draw = async () => {
@@ -38,53 +34,48 @@ function PdfPage({ document, pageNumber, width }: { document: PDFDocumentProxy; 
       const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
       const target = canvas.current;
       if (!open || target === null) return;
-      const ratio = window.devicePixelRatio || 1;
-      target.width = Math.floor(viewport.width * ratio);
-      target.height = Math.floor(viewport.height * ratio);
-      setHeight(viewport.height);
+      const pixels = window.devicePixelRatio || 1;
+      target.width = Math.floor(viewport.width * pixels);
+      target.height = Math.floor(viewport.height * pixels);
+      setDrawnHeight(viewport.height);
       const context = target.getContext('2d');
-      if (context !== null) await page.render({ canvas: target, canvasContext: context, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
-      const annotations = (await page.getAnnotations()) as { subtype?: string; url?: unknown; rect: number[] }[];
-      if (!open) return;
-      setLinks(annotations.flatMap((annotation) => {
-        const href = annotation.subtype === 'Link' ? safeLink(annotation.url) : undefined;
-        if (href === undefined) return [];
-        const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect) as number[];
-        return [{ href, left: Math.min(x1!, x2!), top: Math.min(y1!, y2!), width: Math.abs(x2! - x1!), height: Math.abs(y2! - y1!) }];
-      }));
+      if (context !== null) await page.render({ canvas: target, canvasContext: context, viewport, transform: pixels === 1 ? undefined : [pixels, 0, 0, pixels, 0, 0] }).promise;
+      const found = await pageLinks(document, (await page.getAnnotations()) as LinkAnnotation[], (rect) => viewport.convertToViewportRectangle(rect) as number[]);
+      if (open) setLinks(found);
     };
     draw().catch(() => undefined);
     return () => {
       open = false;
     };
   }, [document, pageNumber, width]);
+  const height = drawnHeight ?? width * ratio;
   return (
-    <Box data-testid="pdf-page" sx={{ position: 'relative', width, height: height || undefined, scrollSnapAlign: 'start', mb: 1, backgroundColor: '#FFFFFF' }}>
-      <canvas ref={canvas} aria-label={`Página ${pageNumber}`} style={{ width: '100%', height: height || undefined, display: 'block' }} />
-      {links.map((link, index) => (
-        <a
-          key={index}
-          href={link.href}
-          target="_blank"
-          rel="noopener noreferrer"
-          aria-label={link.href}
-          style={{ position: 'absolute', left: link.left, top: link.top, width: link.width, height: link.height }}
-        />
-      ))}
+    <Box ref={boxRef} data-testid="pdf-page" sx={{ position: 'relative', width, height, scrollSnapAlign: 'start', mb: 1, backgroundColor: '#FFFFFF' }}>
+      <canvas ref={canvas} aria-label={`Página ${pageNumber}`} style={{ width: '100%', height, display: 'block' }} />
+      {links.map((link, index) => <LinkBox key={index} link={link} onJump={onJump} />)}
     </Box>
   );
 }
 
-type Loaded = { state: 'loading' } | { state: 'shown'; document: PDFDocumentProxy } | { state: 'failed' };
+/** The height over the width of a page that is not drawn yet: the first page's, else A4's. */
+async function firstPageRatio(document: PDFDocumentProxy): Promise<number> {
+  const viewport = (await document.getPage(1)).getViewport({ scale: 1 });
+  return viewport.width > 0 ? viewport.height / viewport.width : Math.SQRT2;
+}
+
+type Loaded = { state: 'loading' } | { state: 'shown'; document: PDFDocumentProxy; ratio: number } | { state: 'failed' };
 
 /**
  * The PDF viewer of a stored manual: every page, first page first, in a vertical scroll that
- * snaps to pages, each fitted to the viewer's width.
+ * snaps to pages, each fitted to the viewer's width. A link to another page of the document
+ * scrolls there, drawn or not; a link leaving the document opens only when it is http(s).
  */
 export function PdfView({ files, fileName }: { files: FileStore; fileName: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const pages = useRef<(HTMLDivElement | null)[]>([]);
+  const jump = (pageNumber: number) => pages.current[pageNumber - 1]?.scrollIntoView({ block: 'start' });
   useEffect(() => {
     let open = true;
     let document: PDFDocumentProxy | undefined;
@@ -93,11 +84,13 @@ export function PdfView({ files, fileName }: { files: FileStore; fileName: strin
         if (data === null) throw new Error(`The manual ${fileName} is not stored`);
         return openPdfDocument(data);
       })
-      .then((opened) => {
+      .then(async (opened) => {
         document = opened;
-        if (open) setLoaded({ state: 'shown', document: opened });
-        else void opened.destroy();
-      }, () => open && setLoaded({ state: 'failed' }));
+        if (!open) return void opened.destroy();
+        const ratio = await firstPageRatio(opened);
+        if (open) setLoaded({ state: 'shown', document: opened, ratio });
+      })
+      .catch(() => open && setLoaded({ state: 'failed' }));
     return () => {
       open = false;
       void document?.destroy();
@@ -118,7 +111,19 @@ export function PdfView({ files, fileName }: { files: FileStore; fileName: strin
       {loaded.state === 'loading' ? <CircularProgress aria-label="A abrir o manual" sx={{ display: 'block', mx: 'auto', mt: 4 }} /> : null}
       {loaded.state === 'failed' ? <Typography sx={{ textAlign: 'center', mt: 4 }}>falha ao carregar ficheiro</Typography> : null}
       {loaded.state === 'shown' && width > 0
-        ? Array.from({ length: loaded.document.numPages }, (_unused, index) => <PdfPage key={index} document={loaded.document} pageNumber={index + 1} width={width} />)
+        ? Array.from({ length: loaded.document.numPages }, (_unused, index) => (
+          <PdfPage
+            key={index}
+            boxRef={(element) => {
+              pages.current[index] = element;
+            }}
+            document={loaded.document}
+            pageNumber={index + 1}
+            width={width}
+            ratio={loaded.ratio}
+            onJump={jump}
+          />
+        ))
         : null}
     </Box>
   );

@@ -1,11 +1,7 @@
 import type { CoreRuntime } from '../../../core/shared/core_runtime';
-import { loggerOf } from '../../../core/shared/core_runtime';
-import { errorText } from '../../../core/shared/error_text';
-import { closeSync, showSnackBar, showSyncSheet } from '../../helpers/functions';
+import { closeSync, showSyncSheet } from '../../helpers/functions';
 import type { ScreenContext } from '../../helpers/screen_context';
-
-/** The snack bar of a synchronisation that failed. */
-export const SYNC_FAILED_MESSAGE = 'Falha na sincronização';
+import { reportSyncFailure } from '../../helpers/sync_failure';
 
 /**
  * Runs a synchronisation behind the sync sheet with `message`: the sheet closes when the work
@@ -18,8 +14,7 @@ export async function runBehindSyncSheet(context: ScreenContext, runtime: CoreRu
     await work();
     return true;
   } catch (error) {
-    loggerOf(runtime, 'Sync').error(`The synchronisation failed: ${errorText(error)}`);
-    showSnackBar(context, SYNC_FAILED_MESSAGE, 'failure');
+    reportSyncFailure(context, runtime, 'Sync', error);
     return false;
   } finally {
     closeSync(sheet);

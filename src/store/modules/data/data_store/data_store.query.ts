@@ -4,7 +4,13 @@ import type { ProgressCallback } from '../../../shared/models/request_progress.m
 import { BaseQuery } from '../../../queries/base.query';
 import { pathSegment } from '../../../shared/query/api_filter.util';
 import { storeHttpClient } from '../../../shared/http/store_http.util';
+import { isSuccessStatus } from '../../../queries/server_answer';
 import { DataStore } from './data_store.entity';
+
+/** A configuration document as the server keeps it: a JSON object or list (a text body is an error page or cut off). */
+function isJsonDocument(body: unknown): boolean {
+  return typeof body === 'object' && body !== null;
+}
 
 /** The data-store namespace of the app's configuration documents. */
 export const APP_DATA_STORE_NAMESPACE = 'plenta-varnet';
@@ -39,12 +45,12 @@ export class DataStoreQuery extends BaseQuery<DataStore> {
   /**
    * The document as one new entry: namespace and key of the query, `value` the JSON text of the
    * whole answer body, `dirty` false. An answer with a status outside 2xx (a missing key, a
-   * failure without an answer) gives no entry, so a download keeps the entry stored before.
-   * Stores nothing.
+   * failure without an answer), or one whose body is no JSON object or list (an error page,
+   * JSON cut off), gives no entry, so a download keeps the entry stored before. Stores nothing.
    */
   override async fetchOnline(): Promise<DataStore[]> {
     const response = await storeHttpClient(this.database).get(await this.ostrelUrl());
-    if (response.statusCode < 200 || response.statusCode > 299) return [];
+    if (!isSuccessStatus(response.statusCode) || !isJsonDocument(response.body)) return [];
     return [new DataStore({
       namespace: String(this.namespace), key: String(this.key), value: JSON.stringify(response.body ?? null), dirty: false,
     })];

@@ -8,7 +8,8 @@ import { runtimeOf } from '../../../runtime/store_database';
 import { writeMark } from '../../../core/database/write_mark';
 import { Event } from './event.entity';
 import { EventDataValue } from './event_data_value.entity';
-import { readUploadAnswer } from './event_upload_answer.util';
+import { carriesImportSummaries, readUploadAnswer } from './event_upload_answer.util';
+import { ServerAnswerError, isSuccessStatus } from '../../../queries/server_answer';
 import type { UploadAnswer } from './event_upload_answer.util';
 import { eventPayloads } from './event_upload_payload.util';
 import { readSentValues } from './event_sent_values.util';
@@ -103,7 +104,9 @@ export class EventQuery extends BaseQuery<Event> {
    * Reports six progress records and gives the sent events as stored afterwards (without their
    * values), read once more; with `readBack` false, a caller that does not look at them, nothing
    * is read and the list is empty. Transport failures and error answers do not raise; local read
-   * failures do.
+   * failures do. After `failOnErrorStatus`, an answer with a status outside 2xx that carries no
+   * import summaries (the upload failed as a whole) raises a `ServerAnswerError` and changes no
+   * event, so that each is sent again; one with summaries (a conflict per event) is recorded.
    */
   async upload(onProgress?: ProgressCallback, { readBack = true }: { readBack?: boolean } = {}): Promise<Event[]> {
     const resource = this.apiResourceName.toLowerCase();
@@ -117,6 +120,9 @@ export class EventQuery extends BaseQuery<Event> {
     reportProgress(onProgress, `Uploading ${events.length} ${resource} into the server...`, false);
     const payload = await eventPayloads(events, values, this.database);
     const response = await storeHttpClient(this.database).post(this.apiResourceName, { events: payload });
+    if (this.statusRule.failOnErrorStatus && !isSuccessStatus(response.statusCode) && !carriesImportSummaries(response)) {
+      throw new ServerAnswerError(this.apiResourceName, response.statusCode);
+    }
     reportProgress(onProgress, `Upload for ${events.length} ${resource} is completed.`, true);
     reportProgress(onProgress, 'Saving import summaries into the phone database...', true);
 

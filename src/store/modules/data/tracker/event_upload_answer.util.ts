@@ -41,6 +41,11 @@ export function readUploadAnswer(response: HttpResponse): UploadAnswer {
   return (eventId) => byReference.get(eventId);
 }
 
+/** Whether the answer's body holds import summaries (an error status may carry them, one per event). */
+export function carriesImportSummaries(response: HttpResponse): boolean {
+  return importSummariesOf(response.body).length > 0;
+}
+
 /** The maps of the body's "response"."importSummaries"; anything else in the list is passed over. */
 function importSummariesOf(body: unknown): SummaryMap[] {
   const answer = isPlainMap(body) ? body.response : undefined;

@@ -115,7 +115,9 @@ export class TrackedEntityInstanceQuery extends BaseQuery<TrackedEntityInstance>
   /**
    * Fetches the search's persons and saves them with their children, then downloads the
    * persons they are related to. Reports "No … found" and gives an empty list when the answer
-   * holds none. @throws when the answer is not a JSON object, or a record is malformed.
+   * holds none (a pending clearing of the persons' tables then still runs). A person that cannot
+   * be read is left out with all its children (see `fetchOnline`).
+   * @throws when the answer is not a JSON object, or not one of its persons can be read.
    */
   override async download(onProgress?: ProgressCallback): Promise<TrackedEntityInstance[]> {
     const resource = this.apiResourceName.toLowerCase();
@@ -123,6 +125,7 @@ export class TrackedEntityInstanceQuery extends BaseQuery<TrackedEntityInstance>
     const data = await this.fetchOnline();
     this.data = data;
     if (data.length === 0) {
+      await this.clearUnwritten();
       reportProgress(onProgress, `No ${resource} found`, true);
       return data;
     }
@@ -160,15 +163,16 @@ export class TrackedEntityInstanceQuery extends BaseQuery<TrackedEntityInstance>
 
   /**
    * Downloads the persons of `ids` in `program` (identifiers joined by ";") and saves them
-   * through a new query; this query's data is not touched.
-   * @throws when the answer is not a JSON object, or a record is malformed.
+   * through a new query; this query's data is not touched (its `answer` is).
+   * @throws when the answer is not a JSON object, or not one of its persons can be read; an error status
+   *   after `failOnErrorStatus`.
    */
   async downloadByProgramAndInstances(program: string, ids: readonly string[]): Promise<void> {
     const url = `trackedEntityInstances.json?program=${encodeValue(program)}&fields=${this.fieldSelection()}`
       + `&trackedEntityInstance=${ids.map(encodeValue).join(';')}`;
     const response = await storeHttpClient(this.database).get(url);
     const saving = new TrackedEntityInstanceQuery(this.database);
-    saving.data = this.entitiesOf(response.body, this.apiResourceName);
+    saving.data = this.entitiesOfAnswer(response);
     await saving.save();
   }
 

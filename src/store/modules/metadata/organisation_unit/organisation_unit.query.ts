@@ -21,10 +21,11 @@ export class OrganisationUnitQuery extends BaseQuery<OrganisationUnit> {
    * Downloads and stores the units of the signed-in user's subtrees: one "path" contains-filter
    * per assigned unit, the filters joined by "OR", so the server answers those units and every
    * unit below them. A user without assigned units gets no unit, and no request is sent (asked
-   * without a filter, the server would answer every unit it has). Gives the downloaded units,
+   * without a filter, the server would answer every unit it has), and nothing is cleared.
+   * A unit that cannot be read is left out (see `fetchOnline`). Gives the downloaded units,
    * none when the server found none.
-   * @throws when the query was made without the assigned units' source; what the request or a
-   * unit's conversion throws, before anything is saved.
+   * @throws when the query was made without the assigned units' source; what the request
+   * throws, or the answer when not one of its units can be read, before anything is saved.
    */
   override async download(onProgress?: ProgressCallback): Promise<OrganisationUnit[]> {
     if (this.assignedUnitIds === undefined) {
@@ -36,6 +37,7 @@ export class OrganisationUnitQuery extends BaseQuery<OrganisationUnit> {
     reportProgress(onProgress, `${assigned.length} user assigned organisation units found!`, false);
     const units = assigned.length === 0 ? [] : await this.fetchSubtrees([...assigned], resource, onProgress);
     if (units.length === 0) {
+      await this.clearUnwritten();
       reportProgress(onProgress, `No ${resource} found`, true);
       return [];
     }
