@@ -6,6 +6,7 @@ import type { ColumnPlan, RowValues } from './column_plan';
 import { inListChunks } from './in_list_chunks';
 import type { StoredRow } from './repository.util';
 import { storedValue } from './stored_value';
+import { keptByClearing } from './table_clearing';
 import type { TableClearing } from './table_clearing';
 
 /** The key under which a row's identifier is looked up: its stored text, or undefined for no identifier. */
@@ -180,15 +181,16 @@ export class StoredRows {
     for (const [table, rows] of this.tables) {
       if (rows.pending.length === 0) continue;
       const clearing = this.cleared.get(table);
-      if (clearing !== undefined && clearing.keep === undefined) {
+      const kept = clearing === undefined ? undefined : keptByClearing(clearing);
+      if (clearing !== undefined && kept === undefined) {
         // Emptied by the save's own batch: every wanted key reads as not stored.
         rows.pending = [];
         continue;
       }
       const selection = table === this.fullTable ? '*' : 'id, lastUpdated';
-      const kept = clearing === undefined ? '' : ` AND coalesce((${clearing.keep}), 1)`;
+      const survives = kept === undefined ? '' : ` AND (${kept.sql})`;
       for (const chunk of inListChunks(rows.pending)) {
-        statements.push({ sql: `SELECT ${selection} FROM ${table} WHERE id IN (${placeholders(chunk.length)})${kept}`, params: chunk, returnsRows: true });
+        statements.push({ sql: `SELECT ${selection} FROM ${table} WHERE id IN (${placeholders(chunk.length)})${survives}`, params: [...chunk, ...(kept?.params ?? [])], returnsRows: true });
         owners.push(rows);
       }
       rows.pending = [];
