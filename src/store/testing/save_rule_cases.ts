@@ -175,6 +175,19 @@ export const saveRuleCases: readonly SaveRuleCase[] = [
     },
   },
   {
+    name: 'a child met again within one long run of rows sees its earlier copy as stored',
+    async run(store, expect) {
+      // Twenty children of one parent, "shared" among them three times: newer, older, equal.
+      const stamps = ['2024-03-05T10:00:00.000', '2024-03-05T12:00:00.000', '2024-03-05T11:00:00.000', '2024-03-05T12:00:00.000'];
+      const children = Array.from({ length: 20 }, (_, index) => (index % 5 === 0
+        ? child('shared', { value: `copy ${index / 5}`, lastUpdated: stamps[index / 5] })
+        : child(`c${index}`)));
+      await store.parents.saveMany(undefined, [parent('p1', { children })]);
+      expect(await rows(store, 'child', 'count(*) AS n')).toEqual([{ n: 17 }]);
+      expect(await store.raw.query("SELECT value, lastUpdated FROM child WHERE id = 'shared'")).toEqual([{ value: 'copy 3', lastUpdated: stamps[3] }]);
+    },
+  },
+  {
     name: 'a record without lastUpdated over a stored copy raises; with none stored it is inserted',
     async run(store, expect) {
       await store.parents.saveOne(undefined, parent('p1'));

@@ -4,8 +4,9 @@ import type { PlannedWrite } from './save_planner';
 import { asError } from './stored_rows';
 
 // Every statement is a call into SQLite (in the browser, into the WASM module of the worker),
-// so a save of thousands of rows writes the INSERTs, and the UPDATEs, of one table and column
-// list as multi-row statements (an UPDATE of many rows joins them as a VALUES list on "id"). That is only done when SQLite is expected to take every row of the batch: the
+// so a save of thousands of rows writes the INSERTs (those of children that SQLite decides
+// included), and the UPDATEs, of one table and column list as multi-row statements (an UPDATE
+// of many rows joins them as a VALUES list on "id"). That is only done when SQLite is expected to take every row of the batch: the
 // batch then runs as one all-or-nothing transaction, and should SQLite still refuse a row, the
 // transaction rolls back and the save's statements run again as they were planned, one row
 // each, so that every row gets its own outcome exactly as before.

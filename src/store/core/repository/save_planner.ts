@@ -55,8 +55,8 @@ interface NodeData {
  * Asks `rows` for every row that the records and their descendants may meet, in one walk over
  * their maps; of a record whose map cannot be taken only its own row (its save fails later).
  * With `own` "repeated" (a pass of updates, which need no stored copy of their own) a record's
- * own row is asked for only when its id is met again in the save. Descendants that SQLite may
- * decide are not asked for; their tables are.
+ * own row is asked for only when its id is met again in the save. A save that leaves children
+ * to SQLite asks only for the records' children that are plainly decided here.
  */
 export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, records: readonly unknown[], own: 'every' | 'repeated' = 'every'): void {
   const id = plan.idIndex < 0 ? undefined : plan.written[plan.idIndex];
