@@ -221,10 +221,15 @@ async function main(): Promise<void> {
     if (label.startsWith('better-sqlite3')) continue;
     const worst = Math.max(...series);
     const growing = series.every((ratio, index) => index === 0 || ratio > series[index - 1] * 1.1);
-    // The save of a download again aims at 2x, the whole download and the upload at 5x.
-    const target = label.includes('of which save') ? 2 : 5;
-    const name = label.includes('of which save') ? 'download again, of which save' : label;
-    console.log(`${name}: ratios ${series.map((ratio) => ratio.toFixed(2)).join(' / ')} (target ${target}x: ${worst <= target ? 'met' : 'missed'}; ${growing ? 'growing with N' : 'not growing with N'})`);
+    const ratioText = series.map((ratio) => ratio.toFixed(2)).join(' / ');
+    if (label.includes('of which save')) {
+      // The save of a download again aims at 2x at 1,000 and 10,000 events, at most 10% higher at the larger N.
+      const [atThousand, atTenThousand] = series.slice(-2);
+      const met = atThousand <= 2 && atTenThousand <= 2 && atTenThousand <= atThousand * 1.1;
+      console.log(`download again, of which save: ratios ${ratioText} (target 2x at 1,000 and 10,000, at most 10% higher at 10,000: ${met ? 'met' : 'missed'})`);
+      continue;
+    }
+    console.log(`${label}: ratios ${ratioText} (target 5x: ${worst <= 5 ? 'met' : 'missed'}; ${growing ? 'growing with N' : 'not growing with N'})`);
   }
 }
 
