@@ -14,6 +14,7 @@ import { MemoryPreferenceStore } from '../../src/platform/node/memory_preference
 import { MemorySecureKeyStore } from '../../src/platform/node/memory_secure_key_store';
 import { Qorvin } from '../../src/store/qorvin';
 import { pageSqlDriver } from './page_driver';
+import { coveredTime } from '../../bench/covered_time';
 
 /** Where one run of the full synchronisation goes: the server, the signed-in user, the unsent events. */
 export interface FullSyncRun {
@@ -87,18 +88,6 @@ async function benchServices(run: FullSyncRun, databaseCalls: [number, number][]
   const store = await services.start();
   await store.authModule.logIn({ ...run.user, url: run.settings.defaultServerUrl });
   return services;
-}
-
-/** The length of the union of the [start, end] intervals: overlapping requests count once. */
-function coveredTime(intervals: [number, number][]): number {
-  let covered = 0;
-  let reach = -Infinity;
-  for (const [start, end] of [...intervals].sort((a, b) => a[0] - b[0])) {
-    if (end <= reach) continue;
-    covered += end - Math.max(start, reach);
-    reach = end;
-  }
-  return covered;
 }
 
 /** Every table of `source` with its rows (column order as created). */

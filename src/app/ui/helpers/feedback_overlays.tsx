@@ -6,10 +6,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
-import LinearProgress from '@mui/material/LinearProgress';
 import Modal from '@mui/material/Modal';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
+import { IndeterminateBar } from '../components/indeterminate_bar';
 import { runReported } from './report_failure';
 
 // The overlays are routes: they render inside their route's box (no portal), so that a route
@@ -52,7 +52,7 @@ export function SyncSheet({ message }: { message: string }) {
       <Box role="status" sx={{ height: 150, p: 2, boxSizing: 'border-box' }}>
         <Typography sx={{ fontSize: 18 }}>{message}</Typography>
         <Box sx={{ height: 16 }} />
-        <LinearProgress aria-label={message} />
+        <IndeterminateBar label={message} />
       </Box>
     </Drawer>
   );

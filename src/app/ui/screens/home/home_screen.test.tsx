@@ -134,11 +134,14 @@ describe('HomeScreen program groups', () => {
     expect(screen.getAllByTestId('program-group').map((box) => getComputedStyle(box).height)).toEqual(['100px', '200px']);
   });
 
-  it('counts again on every rebuild without touching the shared events state', async () => {
+  it('counts again on every rebuild of the programs view model without touching the shared events state; the greeting\'s rebuilds read nothing', async () => {
     const events = new FakeEvents({ OzTi1Qa1fZR: 2 });
     const shell = homeShell({ programs: programs(), events, datastore: new FakeDatastore(layout('Casa', [{ label: 'G', order: 1, style: 'GRID', programs: [entry(MAIN.id)] }])) });
     await settle();
     const before = events.counted.length;
+    const reads = shell.programs.programReads.length;
+    await act(async () => shell.login.notify());
+    expect([events.counted.length, shell.programs.programReads.length]).toEqual([before, reads]);
     await act(async () => shell.programs.notify());
     expect(events.counted.length).toBeGreaterThan(before);
     expect(events.getVersion()).toBe(0);

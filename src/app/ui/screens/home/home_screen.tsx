@@ -68,8 +68,10 @@ function start(load: () => Promise<unknown>): void {
 /**
  * The screen a signed-in user works from: the greeting, the sync button and the side menu, the
  * program groups of the home layout (lists, or grids with event counts) and the two cards of
- * support material. It rebuilds when the sign-in or programs view model notifies, and every
- * rebuild reads the programs and counts the events again.
+ * support material. It rebuilds when the sign-in or programs view model notifies; every rebuild
+ * that the programs view model causes reads the programs and counts the events again, while one
+ * of the sign-in view model only changes the greeting (the user and organisation unit it loads
+ * touch no program or event).
  */
 export function HomeScreen({ loginType }: { loginType: LoginType; trackedEntityInstance?: TrackedEntityInstance }) {
   const services = useServices();
@@ -89,7 +91,7 @@ export function HomeScreen({ loginType }: { loginType: LoginType; trackedEntityI
     // Once, when the screen opens.
   }, []);
 
-  const build = `${login.getVersion()}:${programs.getVersion()}`;
+  const build = programs.getVersion();
   const layout = datastore.homeLayout;
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
