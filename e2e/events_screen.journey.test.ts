@@ -2,8 +2,9 @@ import { expect, it } from 'vitest';
 import { demoEventsWithBiteStage } from '../server/fixtures/bite_stage_events';
 import { fieldUser } from '../server/fixtures/users';
 import { SimulatedTracker } from '../server/routes/tracker_routes';
-import { describeAppJourneys } from './support/app_journeys';
+import { describeAppJourneys, JOURNEY_CONTEXT_OPTIONS } from './support/app_journeys';
 import type { Journey } from './support/app_journeys';
+import { checkScreenAtPhoneSizes } from './support/screen_checks';
 
 const WAIT = { timeout: 20_000 };
 // The sign-in runs a full synchronisation first.
@@ -45,6 +46,9 @@ describeAppJourneys('the events screen', (session) => {
     await expect(count.textContent()).resolves.toBe('20  de 21');
     const rows = page.getByTestId('event-rows').getByRole('listitem');
     await expect(rows.count()).resolves.toBe(20);
+    await rows.first().getByRole('button', { name: /^Evento / }).waitFor(WAIT);
+    expect((await checkScreenAtPhoneSizes(page, 'events-list')).failures).toEqual([]);
+    await page.setViewportSize(JOURNEY_CONTEXT_OPTIONS.viewport);
 
     await page.getByTestId('event-rows').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
     await page.getByTestId('paging-count').filter({ hasText: '21 de 21' }).waitFor(WAIT);

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
+import type { EventListing } from '../../../core/events/event_listing';
 import type { Event } from '../../../../store/modules/data/tracker/event.entity';
 import { useServices } from '../../helpers/app_context';
 import { navegateToThan, showSnackBar } from '../../helpers/functions';
@@ -13,6 +14,7 @@ import { useEventsActions } from './events_actions';
 import type { ScreenEventsViewModel } from './events_view_models';
 import { EditEventScreen } from './opened_screens';
 import { SwipeToReveal } from './swipe_to_reveal';
+import { useListingPages } from './use_listing_pages';
 
 /** How many more rows each arrival at the end of the list shows. */
 export const PAGE_SIZE = 20;
@@ -23,7 +25,8 @@ export function pagingText(shownCount: number, total: number): string {
 }
 
 export interface EventListProps {
-  events: Event[];
+  /** The events in list order; their rows are read a page at a time. */
+  listing: EventListing;
   title: string;
   programStageId: string;
   eventsViewModel: ScreenEventsViewModel;
@@ -33,33 +36,60 @@ export interface EventListProps {
   ownReturn: () => void;
 }
 
+/** One row: memoised, so that a new page renders only its own rows (the handlers are stable). */
+const EventRow = memo(function EventRow({ event, onOpen, onRemove }: { event: Event; onOpen: (event: Event) => void; onRemove: (event: Event) => void }) {
+  return (
+    // Rows out of view are not laid out or painted: a long list costs what the screen shows.
+    <Box role="listitem" sx={{ mb: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 14.4vh' }}>
+      <SwipeToReveal onDelete={() => onRemove(event)}>
+        <EventItemWidget event={event} onTap={() => onOpen(event)} />
+      </SwipeToReveal>
+    </Box>
+  );
+});
+
+/** The rows of one page read; memoised, so that a new page leaves the pages before it alone. */
+const EventPage = memo(function EventPage({ events, removed, onOpen, onRemove }: {
+  events: readonly Event[]; removed: ReadonlySet<string>; onOpen: (event: Event) => void; onRemove: (event: Event) => void;
+}) {
+  return events.filter((event) => !removed.has(event.id)).map((event) => <EventRow key={event.id} event={event} onOpen={onOpen} onRemove={onRemove} />);
+});
+
+/** The handler that always runs the latest `handler` and keeps one identity. */
+function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
 /**
  * The paged list of a stage's events: the title and the count in a header, the first 20 rows,
- * 20 more each time the end is reached. A row opens the edit form; dragged rightwards it offers
- * "Delete" (or is dismissed), which deletes the event and then `afterDelete` runs.
+ * 20 more each time the end is reached (each page read from the listing on its own). A row
+ * opens the edit form; dragged rightwards it offers "Delete" (or is dismissed), which deletes
+ * the event and then `afterDelete` runs.
  */
-export function EventList({ events, title, programStageId, eventsViewModel, afterDelete, ownReturn }: EventListProps) {
+export function EventList({ listing, title, programStageId, eventsViewModel, afterDelete, ownReturn }: EventListProps) {
   const context = useScreenContext();
   const services = useServices();
   const actions = useEventsActions();
   const [shownCount, setShownCount] = useState(PAGE_SIZE);
-  const [rows, setRows] = useState(() => events.slice(0, PAGE_SIZE));
+  const { pages, readUpTo } = useListingPages(listing, PAGE_SIZE);
   // Rows whose deletion has started: gone at once, before the list is loaded again.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
 
   const loadMore = () => {
     const next = shownCount + PAGE_SIZE;
     setShownCount(next);
-    setRows(events.slice(0, next));
+    readUpTo(next);
   };
-  const open = (event: Event) => {
+  const open = useStableHandler((event: Event) => {
     ownReturn();
     navegateToThan(context, <EditEventScreen event={event} programStageId={programStageId} />, () => {
       services.runtime.console.print('BACK FROM EDIT');
-      void runReported(() => eventsViewModel.getProgramEvents(false, programStageId));
+      void runReported(() => eventsViewModel.listProgramEvents(programStageId));
     });
-  };
-  const remove = (event: Event) => {
+  });
+  const remove = useStableHandler((event: Event) => {
     setRemoved((before) => new Set(before).add(event.id));
     void runReported(async () => {
       try {
@@ -72,13 +102,13 @@ export function EventList({ events, title, programStageId, eventsViewModel, afte
         afterDelete();
       }
     });
-  };
+  });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>{title}</Typography>
-        <Typography data-testid="paging-count" sx={{ whiteSpace: 'pre' }}>{pagingText(shownCount, events.length)}</Typography>
+        <Typography data-testid="paging-count" sx={{ whiteSpace: 'pre' }}>{pagingText(shownCount, listing.ids.length)}</Typography>
       </Box>
       <Box sx={{ height: 10 }} />
       <Box
@@ -88,14 +118,11 @@ export function EventList({ events, title, programStageId, eventsViewModel, afte
           const box = scroll.currentTarget;
           if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) loadMore();
         }}
-        sx={{ height: 'calc(100vh - 129px)', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1, px: 2, py: 0.5 }}
+        // Block layout (not flex): a page added at the end lays out only its own rows.
+        sx={{ height: 'calc(100vh - 129px)', overflowY: 'auto', px: 2, py: 0.5 }}
       >
-        {rows.filter((event) => !removed.has(event.id)).map((event) => (
-          <Box role="listitem" key={event.id} sx={{ flexShrink: 0 }}>
-            <SwipeToReveal onDelete={() => remove(event)}>
-              <EventItemWidget event={event} onTap={() => open(event)} />
-            </SwipeToReveal>
-          </Box>
+        {pages.map((page) => (
+          <EventPage key={page[0]!.id} events={page} removed={removed} onOpen={open} onRemove={remove} />
         ))}
       </Box>
       <LinearProgress aria-label="A carregar mais eventos" />

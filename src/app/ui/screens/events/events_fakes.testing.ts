@@ -1,6 +1,8 @@
 import { vi } from 'vitest';
 import type { ProgramType } from '../../../core/app_enum';
 import { AppStates, ProgramTypes } from '../../../core/app_enum';
+import type { EventListing } from '../../../core/events/event_listing';
+import { EMPTY_LISTING, heldListing } from '../../../core/events/event_listing';
 import type { EventsViewModel } from '../../../core/events/events_viewmodel';
 import type { OrganUnitsViewModel } from '../../../core/programs/organ_units_viewmodel';
 import type { ProgramsViewModel } from '../../../core/programs/programs_viewmodel';
@@ -42,11 +44,11 @@ export function makeUnit(id: string, name: string, shortName: string): Organisat
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The shared events view model: lists by stage; `failFilter` makes the filter raise (leaving `loading`). */
+/** The shared events view model: listings by stage; `failFilter` makes the filter raise (leaving `loading`). */
 export class FakeEvents extends ChangeNotifier {
   state = AppStates.idle;
-  trackerEvents: Event[] | null = [];
-  programEvents: Event[] | null = [];
+  trackerListing: EventListing = EMPTY_LISTING;
+  programListing: EventListing = EMPTY_LISTING;
   event: Event | null = null;
   failFilter = false;
   stored: Event[];
@@ -66,27 +68,25 @@ export class FakeEvents extends ChangeNotifier {
     return work();
   }
 
-  getProgramEvents = vi.fn(async (keepList: boolean, _stage: string) => this.loading(() => {
-    const found = [...this.stored];
-    if (!keepList) this.programEvents = found;
+  listProgramEvents = vi.fn(async (_stage: string) => this.loading(() => {
+    this.programListing = heldListing(this.stored);
     this.state = AppStates.success;
     this.notify();
-    return found;
   }));
 
-  getTeiEvents = vi.fn(async (_stage: string, _tei: string) => this.loading(() => {
-    this.trackerEvents = [...this.teiEvents];
+  listTeiEvents = vi.fn(async (_stage: string, _tei: string) => this.loading(() => {
+    this.trackerListing = heldListing(this.teiEvents);
     this.state = this.teiEvents.length === 0 ? AppStates.empty : AppStates.success;
     this.notify();
   }));
 
-  filterTeiEvents = vi.fn(async (date: string, orgUnit: string, _stage: string, type: ProgramType) => this.loading(() => {
+  listFilteredEvents = vi.fn(async (date: string, orgUnit: string, _stage: string, type: ProgramType) => this.loading(() => {
     if (this.failFilter) throw new Error('the store is closed');
-    this.trackerEvents = [];
-    const found = this.stored.filter((event) => (event.eventDate ?? '').includes(date) && event.orgUnit.includes(orgUnit));
-    if (type === ProgramTypes.TRACKER) this.trackerEvents = found;
-    if (type === ProgramTypes.WITHOUT_REGISTRATION) this.programEvents = found;
-    this.state = found.length === 0 ? AppStates.empty : AppStates.success;
+    this.trackerListing = EMPTY_LISTING;
+    const found = heldListing(this.stored.filter((event) => (event.eventDate ?? '').includes(date) && event.orgUnit.includes(orgUnit)));
+    if (type === ProgramTypes.TRACKER) this.trackerListing = found;
+    if (type === ProgramTypes.WITHOUT_REGISTRATION) this.programListing = found;
+    this.state = found.ids.length === 0 ? AppStates.empty : AppStates.success;
     this.notify();
   }));
 

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgramType } from '../../../core/app_enum';
-import { ProgramTypes } from '../../../core/app_enum';
+import { AppStates, ProgramTypes } from '../../../core/app_enum';
+import { heldListing } from '../../../core/events/event_listing';
 import { pickLocalDate } from '../../fields/pick_local_date.testing';
 import { renderInShell } from '../../testing/render_in_shell';
 import { filterDateText } from './date_picker_component';
@@ -12,8 +13,13 @@ import {
   FakeEvents, FakePrograms, FakeUnits, MAIN_UNIT, STAGE, eventsAppContext, fakeActions, makeDataElement, makeEvent, makeSection, makeUnit, manyEvents,
 } from './events_fakes.testing';
 import { EventsScreen } from './events_screen';
+import { firstValueTimeAgo } from './first_value_time_ago';
 
 vi.mock('./opened_screens', () => import('./opened_screens.testing'));
+vi.mock('./first_value_time_ago', async (original) => {
+  const module = await original<typeof import('./first_value_time_ago')>();
+  return { firstValueTimeAgo: vi.fn(module.firstValueTimeAgo) };
+});
 
 afterEach(cleanup);
 beforeEach(() => {
@@ -95,17 +101,73 @@ describe('the events list', () => {
     const events = new FakeEvents(manyEvents(3));
     const { shell, app } = open(events);
     await waitFor(() => expect(rows()).toHaveLength(3));
-    fireEvent.click(await within(rows()[0]!).findByRole('button', { name: 'Evento 2024-06-15' }));
+    await within(rows()[0]!).findByText('Sede Distrital');
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: 'Evento 2024-06-15' }));
     expect(screen.getByRole('heading', { name: 'Editar Evento' })).toBeTruthy();
     expect(screen.getByText(`Evt00000002 | ${STAGE}`)).toBeTruthy();
-    events.getProgramEvents.mockClear();
+    events.listProgramEvents.mockClear();
     await act(async () => {
       shell.navigator.pop();
     });
     expect(app.console.lines).toContain('BACK FROM EDIT');
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(events.getProgramEvents).toHaveBeenCalledTimes(1);
-    expect(events.getProgramEvents).toHaveBeenCalledWith(false, STAGE);
+    expect(events.listProgramEvents).toHaveBeenCalledTimes(1);
+    expect(events.listProgramEvents).toHaveBeenCalledWith(STAGE);
+  });
+});
+
+describe('a row and its unit look-up', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const lookups: Record<string, Partial<EventsActions>> = {
+    running: { getOrgUnit: never },
+    failed: { getOrgUnit: async () => Promise.reject(new Error('the store is closed')) },
+    answered: {},
+  };
+  const cases = Object.keys(lookups).flatMap((state) => ['click', 'Enter', ' '].map((input) => [state, input] as const));
+  it.each(cases)('while the look-up is %s, the control "Evento <date>" opens the event on %j', async (state, input) => {
+    open(new FakeEvents(manyEvents(1)), { actions: lookups[state] });
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    if (state === 'failed') await within(rows()[0]!).findByText('-');
+    if (state === 'answered') await within(rows()[0]!).findByText('Sede Distrital');
+    const control = within(rows()[0]!).getByRole('button', { name: 'Evento 2024-06-15' });
+    expect(control.getAttribute('tabindex')).toBe('0');
+    if (input === 'click') fireEvent.click(control);
+    else fireEvent.keyDown(control, { key: input });
+    expect(screen.getByText(`Evt00000000 | ${STAGE}`)).toBeTruthy();
+  });
+});
+
+describe('paging a long list', () => {
+  it('reads each page on its own and draws only the new rows', async () => {
+    const events = new FakeEvents(manyEvents(45));
+    const listing = heldListing(events.stored);
+    const pages: [number, number][] = [];
+    events.listProgramEvents.mockImplementation(async () => {
+      events.programListing = {
+        ids: listing.ids,
+        page: (from, count) => {
+          pages.push([from, count]);
+          return listing.page(from, count);
+        },
+      };
+      events.state = AppStates.success;
+      events.notify();
+    });
+    open(events);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    const firstPage = new Set(listing.ids.slice(0, 20));
+    const drawsOfFirstPage = () => vi.mocked(firstValueTimeAgo).mock.calls.filter(([event]) => firstPage.has(event.id)).length;
+    await waitFor(() => expect(within(rows()[19]!).getByText('Sede Distrital')).toBeTruthy());
+    const drawn = drawsOfFirstPage();
+    await reachEnd();
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(pagingCount()).toBe('40  de 45');
+    await reachEnd();
+    await waitFor(() => expect(rows()).toHaveLength(45));
+    await waitFor(() => expect(within(rows()[44]!).getByText('Sede Distrital')).toBeTruthy());
+    expect(pagingCount()).toBe('45 de 45');
+    expect(pages).toEqual([[0, 20], [20, 20], [40, 20]]);
+    expect(drawsOfFirstPage()).toBe(drawn);
   });
 });
 
@@ -165,29 +227,37 @@ describe('swiping a row', () => {
 describe('the screen', () => {
   it('a TRACKER screen shows "Registos (0)" and no event, also after filtering', async () => {
     const events = new FakeEvents(manyEvents(2));
-    events.trackerEvents = manyEvents(2);
-    events.programEvents = manyEvents(2);
+    events.trackerListing = heldListing(manyEvents(2));
+    events.programListing = heldListing(manyEvents(2));
     open(events, { programType: ProgramTypes.TRACKER });
     expect(title()).toBe('Registos (0)');
     fireEvent.click(screen.getByRole('button', { name: 'Filtrar' }));
     fireEvent.click(screen.getByLabelText('Escolher Data do Evento'));
     await pickLocalDate(2024, 6, 15);
-    await waitFor(() => expect(events.filterTeiEvents).toHaveBeenCalledWith('2024-06-15', MAIN_UNIT, STAGE, ProgramTypes.TRACKER));
-    await waitFor(() => expect(events.trackerEvents).toHaveLength(1));
+    await waitFor(() => expect(events.listFilteredEvents).toHaveBeenCalledWith('2024-06-15', MAIN_UNIT, STAGE, ProgramTypes.TRACKER));
+    await waitFor(() => expect(events.trackerListing.ids).toHaveLength(1));
     await waitFor(() => expect(title()).toBe('Registos (0)'));
     expect(rows()).toHaveLength(0);
-    expect(events.getProgramEvents).not.toHaveBeenCalled();
+    expect(events.listProgramEvents).not.toHaveBeenCalled();
+  });
+
+  it('draws its sync icon black, while the sync button of an uploaded row stays green', async () => {
+    open(new FakeEvents(manyEvents(1)));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const iconColour = (button: HTMLElement) => getComputedStyle(button.querySelector('svg')!).color;
+    expect(iconColour(screen.getByRole('button', { name: 'Sincronizar eventos' }))).toBe('#000000');
+    expect(iconColour(await within(rows()[0]!).findByRole('button', { name: 'Sincronizar' }))).toBe('#4CAF50');
   });
 
   it('the sync uses the user\'s unit and, from the stage picker, the stage\'s program; then it loads again', async () => {
     const events = new FakeEvents(manyEvents(2));
     const { actions } = open(events, { programId: '' });
     await waitFor(() => expect(rows()).toHaveLength(2));
-    events.getProgramEvents.mockClear();
+    events.listProgramEvents.mockClear();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sincronizar eventos' })));
     await waitFor(() => expect(actions.downloadEventsByProgUserOU).toHaveBeenCalledWith(MAIN_UNIT, 'w4VOEawaDeD'));
     expect(actions.programOfStage).toHaveBeenCalledWith(STAGE);
-    await waitFor(() => expect(events.getProgramEvents).toHaveBeenCalledWith(false, STAGE));
+    await waitFor(() => expect(events.listProgramEvents).toHaveBeenCalledWith(STAGE));
     expect(screen.getByRole('button', { name: 'Sincronizar eventos' }).getAttribute('data-spinning')).toBe('false');
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -199,11 +269,11 @@ describe('the screen', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     fireEvent.click(screen.getByRole('button', { name: 'Sincronizar eventos' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sincronizar eventos' }).getAttribute('data-spinning')).toBe('true'));
-    events.getProgramEvents.mockClear();
+    events.listProgramEvents.mockClear();
     await act(async () => fail(new Error('Network down')));
     await waitFor(() => expect(screen.getByText('Falha ao sincronizar os eventos')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Sincronizar eventos' }).getAttribute('data-spinning')).toBe('false');
-    expect(events.getProgramEvents).toHaveBeenCalledWith(false, STAGE);
+    expect(events.listProgramEvents).toHaveBeenCalledWith(STAGE);
     expect(app.console.lines.some((line) => line.includes('Network down'))).toBe(true);
   });
 
@@ -211,15 +281,15 @@ describe('the screen', () => {
     const events = new FakeEvents(manyEvents(2));
     const { shell } = open(events);
     await waitFor(() => expect(rows()).toHaveLength(2));
-    events.getProgramEvents.mockClear();
+    events.listProgramEvents.mockClear();
     const dialog = shell.navigator.push(<p>dialog</p>, { kind: 'dialog' });
     await act(async () => dialog.close());
-    expect(events.getProgramEvents).not.toHaveBeenCalled();
+    expect(events.listProgramEvents).not.toHaveBeenCalled();
     const page = shell.navigator.push(<p>other page</p>);
     events.stored = events.stored.slice(1);
     await act(async () => page.close());
     await waitFor(() => expect(title()).toBe('Registos (1)'));
-    expect(events.getProgramEvents).toHaveBeenCalledTimes(1);
+    expect(events.listProgramEvents).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -235,12 +305,12 @@ describe('the filter panel', () => {
     fireEvent.click(screen.getByLabelText('Escolher Data do Evento'));
     await pickLocalDate(2024, 6, 15);
     await waitFor(() => expect(title()).toBe('Registos (11)'));
-    expect(events.filterTeiEvents).toHaveBeenCalledWith('2024-06-15', MAIN_UNIT, STAGE, ProgramTypes.WITHOUT_REGISTRATION);
+    expect(events.listFilteredEvents).toHaveBeenCalledWith('2024-06-15', MAIN_UNIT, STAGE, ProgramTypes.WITHOUT_REGISTRATION);
     expect(screen.getByLabelText('Data do Evento')).toHaveProperty('value', '2024-06-15');
 
     fireEvent.click(screen.getByRole('button', { name: 'Limpar filtros' }));
     await waitFor(() => expect(title()).toBe('Registos (21)'));
-    expect(events.getProgramEvents).toHaveBeenLastCalledWith(false, STAGE);
+    expect(events.listProgramEvents).toHaveBeenLastCalledWith(STAGE);
     expect(screen.getByLabelText('Data do Evento')).toHaveProperty('value', '2024-06-15');
   });
 
@@ -256,9 +326,9 @@ describe('the filter panel', () => {
     };
     await choose('Outro Posto');
     expect(await screen.findByText('Local Nao Valido')).toBeTruthy();
-    expect(events.filterTeiEvents).not.toHaveBeenCalled();
+    expect(events.listFilteredEvents).not.toHaveBeenCalled();
     await choose('Sede Distrital');
-    await waitFor(() => expect(events.filterTeiEvents).toHaveBeenCalledWith('', MAIN_UNIT, STAGE, ProgramTypes.WITHOUT_REGISTRATION));
+    await waitFor(() => expect(events.listFilteredEvents).toHaveBeenCalledWith('', MAIN_UNIT, STAGE, ProgramTypes.WITHOUT_REGISTRATION));
   });
 
   it('a failing filter shows the error state, not an endless spinner, and says so', async () => {
@@ -280,7 +350,7 @@ describe('the filter panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Filtrar' }));
     fireEvent.click(screen.getByLabelText('Escolher Data do Evento'));
     await pickLocalDate(2024, 6, 16);
-    await waitFor(() => expect(events.filterTeiEvents).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(events.listFilteredEvents).toHaveBeenCalledTimes(1));
     cleanup();
     const next = new FakeEvents(manyEvents(4));
     open(next, { units: new FakeUnits([SEDE]) });
@@ -288,7 +358,7 @@ describe('the filter panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Filtrar' }));
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Local' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Sede Distrital' }));
-    await waitFor(() => expect(next.filterTeiEvents).toHaveBeenCalledWith('', MAIN_UNIT, STAGE, ProgramTypes.WITHOUT_REGISTRATION));
+    await waitFor(() => expect(next.listFilteredEvents).toHaveBeenCalledWith('', MAIN_UNIT, STAGE, ProgramTypes.WITHOUT_REGISTRATION));
   });
 });
 

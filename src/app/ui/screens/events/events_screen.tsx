@@ -13,7 +13,8 @@ import { useEffect, useState } from 'react';
 import type { ProgramType } from '../../../core/app_enum';
 import { AppStates, FormTypes, ProgramTypes } from '../../../core/app_enum';
 import { loggerOf } from '../../../core/shared/core_runtime';
-import type { Event } from '../../../../store/modules/data/tracker/event.entity';
+import type { EventListing } from '../../../core/events/event_listing';
+import { EMPTY_LISTING } from '../../../core/events/event_listing';
 import { AppCard } from '../../components/app_card';
 import { ListEmptyMessage } from '../../components/list_empty_message';
 import { SpinningIconButton } from '../../components/spinning_icon_button';
@@ -21,13 +22,12 @@ import { useServices } from '../../helpers/app_context';
 import { navegateToThan, showSnackBar } from '../../helpers/functions';
 import { runReported } from '../../helpers/report_failure';
 import { useScreenContext } from '../../helpers/screen_context';
-import { EventDetailsScreen } from './event_details_screen';
 import { EventList } from './event_list';
 import { EventsActionsProvider, useEventsActions } from './events_actions';
-import { sortByFirstValue } from './events_order';
 import { useEventsViewModel, useListenedEventsViewModel } from './events_view_models';
 import type { ScreenEventsViewModel } from './events_view_models';
 import { FilterWidget } from './filter_widget';
+import { OldestEventDetails } from './oldest_event_details';
 import { LocationScreen } from './opened_screens';
 import { useReturnToTop } from './use_return_to_top';
 
@@ -45,17 +45,18 @@ export interface EventsScreenProps {
 }
 
 /** The list a screen of this type shows; a TRACKER screen has one of its own that stays empty. */
-function listOf(viewModel: ScreenEventsViewModel, programType: ProgramType, trackerList: Event[]): Event[] {
-  if (programType === ProgramTypes.WITH_REGISTRATION) return viewModel.trackerEvents ?? [];
-  if (programType === ProgramTypes.WITHOUT_REGISTRATION) return viewModel.programEvents ?? [];
-  return trackerList;
+function listingOf(viewModel: ScreenEventsViewModel, programType: ProgramType): EventListing {
+  if (programType === ProgramTypes.WITH_REGISTRATION) return viewModel.trackerListing;
+  if (programType === ProgramTypes.WITHOUT_REGISTRATION) return viewModel.programListing;
+  return EMPTY_LISTING;
 }
 
 /**
  * The events of one program stage: a paged list of a repeatable stage, or the details of its
  * oldest event; the filter panel, the stage's sync (download of the program's events at the
  * user's unit, then the upload) and the add button. It loads when it opens, when it is the top
- * page again, after a deletion and after the sync.
+ * page again, after a deletion and after the sync: the list's order and count, its rows a page
+ * at a time.
  */
 export function EventsScreen({ title, programType, programId, repeatable, programStageId }: EventsScreenProps) {
   const context = useScreenContext();
@@ -63,7 +64,6 @@ export function EventsScreen({ title, programType, programId, repeatable, progra
   const actions = useEventsActions();
   const startViewModel = useEventsViewModel('eventsViewModel');
   const viewModel = useListenedEventsViewModel('eventsViewModel');
-  const [trackerList] = useState<Event[]>(() => []);
   const [showFilter, setShowFilter] = useState(false);
   const [syncing, setSyncing] = useState(false);
   const [filterFailed, setFilterFailed] = useState(false);
@@ -71,9 +71,9 @@ export function EventsScreen({ title, programType, programId, repeatable, progra
   const loadData = () => {
     setFilterFailed(false);
     if (programType === ProgramTypes.WITH_REGISTRATION) {
-      void runReported(async () => startViewModel.getTeiEvents(programStageId, await services.attributesAuthLocal.authenticatedId()));
+      void runReported(async () => startViewModel.listTeiEvents(programStageId, await services.attributesAuthLocal.authenticatedId()));
     } else if (programType === ProgramTypes.WITHOUT_REGISTRATION) {
-      void runReported(() => startViewModel.getProgramEvents(false, programStageId));
+      void runReported(() => startViewModel.listProgramEvents(programStageId));
     }
   };
   const { ownReturn } = useReturnToTop(loadData);
@@ -99,10 +99,9 @@ export function EventsScreen({ title, programType, programId, repeatable, progra
     navegateToThan(context, <LocationScreen programStageId={programStageId} formType={FormTypes.NEW} />, loadData);
   };
 
-  const events = sortByFirstValue(listOf(viewModel, programType, trackerList));
+  const listing = listingOf(viewModel, programType);
   const state = filterFailed ? AppStates.error : viewModel.state;
-  const bothEmpty = (viewModel.trackerEvents ?? []).length === 0 && (viewModel.programEvents ?? []).length === 0;
-  const oldest = events[events.length - 1];
+  const bothEmpty = viewModel.trackerListing.ids.length === 0 && viewModel.programListing.ids.length === 0;
 
   return (
     <EventsActionsProvider actions={actions}>
@@ -112,10 +111,10 @@ export function EventsScreen({ title, programType, programId, repeatable, progra
             <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => context.navigator.pop()}>
               <ArrowBackIcon />
             </IconButton>
-            <Typography component="h1" sx={{ flex: 1, fontSize: 20 }} noWrap>{`Registos (${events.length})`}</Typography>
+            <Typography component="h1" sx={{ flex: 1, fontSize: 20 }} noWrap>{`Registos (${listing.ids.length})`}</Typography>
             <AppCard height="auto" width="auto" radius={10} padding={0}>
               <Box sx={{ display: 'flex' }}>
-                <SpinningIconButton spinning={syncing} onTap={() => void sync()} colour="#4CAF50" size={24} icon={SyncIcon} label="Sincronizar eventos" />
+                <SpinningIconButton spinning={syncing} onTap={() => void sync()} colour="#000000" size={24} icon={SyncIcon} label="Sincronizar eventos" />
                 <IconButton aria-label="Filtrar" aria-expanded={showFilter} onClick={() => setShowFilter((open) => !open)}>
                   <FilterListIcon />
                 </IconButton>
@@ -132,12 +131,12 @@ export function EventsScreen({ title, programType, programId, repeatable, progra
             </Box>
           )}
           {state === AppStates.success && repeatable && (
-            <EventList events={events} title={title} programStageId={programStageId} eventsViewModel={startViewModel} afterDelete={loadData} ownReturn={ownReturn} />
+            <EventList listing={listing} title={title} programStageId={programStageId} eventsViewModel={startViewModel} afterDelete={loadData} ownReturn={ownReturn} />
           )}
-          {state === AppStates.success && !repeatable && oldest !== undefined && (
-            <EventDetailsScreen key={oldest.id} event={oldest} programStageId={programStageId} ownReturn={ownReturn} />
+          {state === AppStates.success && !repeatable && listing.ids.length > 0 && (
+            <OldestEventDetails listing={listing} programStageId={programStageId} ownReturn={ownReturn} />
           )}
-          {state === AppStates.success && !repeatable && oldest === undefined && <ListEmptyMessage message="Nenhum evento disponível" />}
+          {state === AppStates.success && !repeatable && listing.ids.length === 0 && <ListEmptyMessage message="Nenhum evento disponível" />}
           {bothEmpty && <ListEmptyMessage message="Lista Vazia" />}
         </Box>
         <Fab aria-label="Novo evento" onClick={add} sx={{ position: 'fixed', right: 16, bottom: 16, backgroundColor: 'primary.main', color: '#FFFFFF' }}>

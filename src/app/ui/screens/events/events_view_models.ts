@@ -9,7 +9,7 @@ import { useNotifier } from '../../helpers/use_notifier';
 // models: the core's classes fit these as they are, and a test fakes only these members.
 
 export type ScreenEventsViewModel = ChangeNotifier
-  & Pick<EventsViewModel, 'state' | 'trackerEvents' | 'programEvents' | 'event' | 'getTeiEvents' | 'getProgramEvents' | 'filterTeiEvents' | 'getEvent'>;
+  & Pick<EventsViewModel, 'state' | 'trackerListing' | 'programListing' | 'event' | 'listTeiEvents' | 'listProgramEvents' | 'listFilteredEvents' | 'getEvent'>;
 export type ScreenProgramsViewModel = ChangeNotifier
   & Pick<ProgramsViewModel, 'state' | 'sections' | 'program' | 'getAllProgramStagesSections' | 'getDataElementObj'>;
 export type ScreenOrgUnitsViewModel = ChangeNotifier & Pick<OrganUnitsViewModel, 'state' | 'orgUnits' | 'getOrgUnits'>;

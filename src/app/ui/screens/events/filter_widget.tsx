@@ -54,7 +54,7 @@ export function FilterWidget({ expanded, programStageId, programType, onFilterFa
   const doFilter = () => {
     console.print(`FILTERING: ${filterDate.current} ${filterOrgUnit.current}`);
     onFilterFailed(false);
-    events.filterTeiEvents(filterDate.current, filterOrgUnit.current, programStageId, programType).catch((error: unknown) => {
+    events.listFilteredEvents(filterDate.current, filterOrgUnit.current, programStageId, programType).catch((error: unknown) => {
       loggerOf(services.runtime, 'FilterWidget').error(`The filter failed: ${error instanceof Error ? error.message : String(error)}`);
       onFilterFailed(true);
       showSnackBar(context, FILTER_FAILED_MESSAGE, 'failure');
@@ -90,7 +90,7 @@ export function FilterWidget({ expanded, programStageId, programType, onFilterFa
             icon={<CleaningServicesIcon />} showIcon
             onPress={() => {
               onFilterFailed(false);
-              void runReported(() => events.getProgramEvents(false, programStageId));
+              void runReported(() => events.listProgramEvents(programStageId));
             }}
           />
         </Box>

@@ -70,7 +70,7 @@ export function GridList({ index, programsViewModel, programGroups, build }: { i
   const events = useHomeViewModel('eventsViewModel');
   const [returns, setReturns] = useState(0);
   const onReturn = (stageId: string) => {
-    void runReported(() => events.getProgramEvents(false, stageId));
+    void runReported(() => events.listProgramEvents(stageId));
     setReturns((count) => count + 1);
   };
   const group = programGroups[index]!;

@@ -83,7 +83,7 @@ export class FakeDatastore extends ChangeNotifier implements HomeDatastoreViewMo
 export class FakeEvents extends ChangeNotifier implements HomeEventsViewModel {
   /** The shared state an events screen above would show; counting must leave it alone. */
   state: AppState = AppStates.success;
-  readonly getProgramEvents = vi.fn(async (_keepList: boolean, _programStage: string) => []);
+  readonly listProgramEvents = vi.fn(async (_programStage: string) => undefined);
   readonly counted: string[] = [];
 
   constructor(private readonly counts: Readonly<Record<string, number>> = {}) {

@@ -113,7 +113,7 @@ describe('HomeScreen program groups', () => {
     expect(screen.getByRole('button', { name: /Sem etapas/ }).textContent).toContain(`- ${NO_STAGE_MESSAGE}`);
     // The hidden entry is read as well, and counting went around the shared state.
     expect(new Set(shell.programs.programReads)).toEqual(new Set([BITE.id, MAIN.id, 'Missing0001', NO_STAGE.id, OTHER.id]));
-    expect(events.getProgramEvents).not.toHaveBeenCalled();
+    expect(events.listProgramEvents).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: /Vacinação/ }).querySelector('img')!.getAttribute('src')).toBe('assets/icons/vaccine.png');
     expect(screen.getByTestId('program-group').firstElementChild!.children).toHaveLength(5);
     expect(within(screen.getByRole('button', { name: /Outro tipo/ })).getByTestId('generic-image-icon')).toBeTruthy();
@@ -145,7 +145,7 @@ describe('HomeScreen program groups', () => {
     await act(async () => shell.programs.notify());
     expect(events.counted.length).toBeGreaterThan(before);
     expect(events.getVersion()).toBe(0);
-    expect(events.getProgramEvents).not.toHaveBeenCalled();
+    expect(events.listProgramEvents).not.toHaveBeenCalled();
   });
 
   it('a grid tap selects the program and opens by its type; back from the events screen reloads the list and counts again', async () => {
@@ -173,7 +173,7 @@ describe('HomeScreen program groups', () => {
     await act(async () => {
       shell.navigator.pop();
     });
-    expect(events.getProgramEvents).toHaveBeenCalledWith(false, 'BiteStage01');
+    expect(events.listProgramEvents).toHaveBeenCalledWith('BiteStage01');
     expect(events.counted.length).toBeGreaterThan(counted);
 
     for (const name of [/Outro tipo/, /Sem etapas/]) {

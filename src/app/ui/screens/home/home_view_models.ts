@@ -13,7 +13,7 @@ export type HomeLoginViewModel = ChangeNotifier & Pick<LoginViewModel, 'authUser
 export type HomeProgramsViewModel = ChangeNotifier
   & Pick<ProgramsViewModel, 'state' | 'selectedProgramId' | 'getAllProgramStages' | 'getProgram' | 'getProgProgramStages' | 'getProgramStage'>;
 export type HomeDatastoreViewModel = ChangeNotifier & Pick<DatastoreViewModel, 'homeLayout' | 'getHomeLayout'>;
-export type HomeEventsViewModel = ChangeNotifier & Pick<EventsViewModel, 'getProgramEvents' | 'countProgramEvents'>;
+export type HomeEventsViewModel = ChangeNotifier & Pick<EventsViewModel, 'listProgramEvents' | 'countProgramEvents'>;
 
 interface HomeViewModels {
   loginViewModel: HomeLoginViewModel;
