@@ -75,8 +75,10 @@ async function storeSaves(page: HarnessPage): Promise<void> {
   printTable(lines);
   const worst = Math.max(...ratios.fresh, ...ratios.again);
   const describe = (list: number[]) => list.map((ratio, index) => `${ratio.toFixed(2)}x at ${SIZES[index]!.toLocaleString('en')}`).join(', ');
+  // The ratio at the largest N may be at most 10% above the one at the smallest.
+  const steady = [ratios.fresh, ratios.again].every((series) => series[series.length - 1]! <= series[0]! * 1.1);
   console.log(`\nAgainst the fastest raw way: fresh save ${describe(ratios.fresh)}; save over stored rows ${describe(ratios.again)} ` +
-    `(aim ${TARGET_RATIO}x for every save: ${worst <= TARGET_RATIO ? 'met' : 'missed'}).`);
+    `(aim ${TARGET_RATIO}x for every save: ${worst <= TARGET_RATIO ? 'met' : 'missed'}; at most 10% higher at ${SIZES[SIZES.length - 1]!.toLocaleString('en')}: ${steady ? 'met' : 'missed'}).`);
 }
 
 const chromiumPath = findChromium();

@@ -117,8 +117,10 @@ async function main(): Promise<void> {
   for (const line of lines) console.log(line.map((cell, column) => (column < 2 || column > 2 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join('  '));
   const describe = (key: string) => ratios[key].map((ratio, index) => `${ratio.toFixed(2)}x at ${SIZES[index][0].toLocaleString('en')}`).join(', ');
   const worst = Math.max(...ratios.fresh, ...ratios.again);
+  // The ratio at the largest N may be at most 10% above the one at the smallest.
+  const steady = [ratios.fresh, ratios.again].every((series) => series[series.length - 1] <= series[0] * 1.1);
   console.log(`\nAgainst the fastest raw way: fresh save ${describe('fresh')}; save over stored rows ${describe('again')} ` +
-    `(aim 2x for every save: ${worst <= 2 ? 'met' : 'missed'}).`);
+    `(aim 2x for every save: ${worst <= 2 ? 'met' : 'missed'}; at most 10% higher at ${SIZES[SIZES.length - 1][0].toLocaleString('en')}: ${steady ? 'met' : 'missed'}).`);
 }
 
 await main();

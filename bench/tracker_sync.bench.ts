@@ -119,6 +119,7 @@ interface Run {
   freshFetch: number;
   freshSave: number;
   again: number;
+  againSave: number;
   uploadRead: number;
   uploadRequest: number;
   uploadReconcile: number;
@@ -138,9 +139,10 @@ async function runOnce(size: number, folder: string, tag: string): Promise<Run> 
     const downloadedCount = (await new PageSizedEventQuery(database, size).download(download.onProgress)).length;
     const fresh = performance.now() - startedAt;
     if (downloadedCount !== size) throw new Error(`The download gave ${downloadedCount} events, not ${size}`);
+    const downloadAgain = stopwatch();
     collectGarbage();
     startedAt = performance.now();
-    await new PageSizedEventQuery(database, size).download();
+    await new PageSizedEventQuery(database, size).download(downloadAgain.onProgress);
     const again = performance.now() - startedAt;
 
     const rows = { event: await database.query('SELECT * FROM event'), eventDataValue: await database.query('SELECT * FROM eventDataValue') };
@@ -162,9 +164,10 @@ async function runOnce(size: number, folder: string, tag: string): Promise<Run> 
     if (Number(values[0].n) !== 2 * size * VALUES) throw new Error('The upload stored a value twice');
 
     const [d0, d1, d2, d3] = download.marks;
+    const [, , a2, a3] = downloadAgain.marks;
     const [u0, u1, u2, u3, u4, u5] = upload.marks;
     return {
-      baseline, fresh, freshFetch: d1 - d0, freshSave: d3 - d2, again,
+      baseline, fresh, freshFetch: d1 - d0, freshSave: d3 - d2, again, againSave: a3 - a2,
       uploadRead: u1 - u0, uploadRequest: u3 - u2, uploadReconcile: u5 - u4, uploadTotal,
     };
   } finally {
@@ -196,6 +199,7 @@ async function main(): Promise<void> {
         ['  of which fetch + build', at('freshFetch'), false],
         ['  of which save', at('freshSave'), false],
         ['download again over stored rows', at('again'), true],
+        ['  of which save', at('againSave'), true],
         ['upload, local read', at('uploadRead'), false],
         ['upload, request (payload, POST, server)', at('uploadRequest'), false],
         ['upload, reconciliation (status save)', at('uploadReconcile'), false],
@@ -217,7 +221,15 @@ async function main(): Promise<void> {
     if (label.startsWith('better-sqlite3')) continue;
     const worst = Math.max(...series);
     const growing = series.every((ratio, index) => index === 0 || ratio > series[index - 1] * 1.1);
-    console.log(`${label}: ratios ${series.map((ratio) => ratio.toFixed(2)).join(' / ')} (target 5x: ${worst <= 5 ? 'met' : 'missed'}; ${growing ? 'growing with N' : 'not growing with N'})`);
+    const ratioText = series.map((ratio) => ratio.toFixed(2)).join(' / ');
+    if (label.includes('of which save')) {
+      // The save of a download again aims at 2x at 1,000 and 10,000 events, at most 10% higher at the larger N.
+      const [atThousand, atTenThousand] = series.slice(-2);
+      const met = atThousand <= 2 && atTenThousand <= 2 && atTenThousand <= atThousand * 1.1;
+      console.log(`download again, of which save: ratios ${ratioText} (target 2x at 1,000 and 10,000, at most 10% higher at 10,000: ${met ? 'met' : 'missed'})`);
+      continue;
+    }
+    console.log(`${label}: ratios ${ratioText} (target 5x: ${worst <= 5 ? 'met' : 'missed'}; ${growing ? 'growing with N' : 'not growing with N'})`);
   }
 }
 

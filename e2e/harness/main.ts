@@ -7,10 +7,11 @@
 import { benchPage } from './bench_page';
 import { fullSyncBenchPage } from './full_sync_bench_page';
 import { platformStoresPage } from './platform_stores_page';
+import { saveRulePage } from './save_rule_page';
 import { sqlContractPage } from './sql_contract_page';
 import { storePage } from './store_page';
 
-const harness = { ...sqlContractPage, ...platformStoresPage, ...benchPage, ...storePage, ...fullSyncBenchPage };
+const harness = { ...sqlContractPage, ...saveRulePage, ...platformStoresPage, ...benchPage, ...storePage, ...fullSyncBenchPage };
 
 export type Harness = typeof harness;
 

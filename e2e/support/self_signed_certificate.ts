@@ -46,7 +46,8 @@ export function selfSignedCertificate(now = new Date()): { key: string; cert: st
   const ecdsaWithSha256 = sequence(objectId('1.2.840.10045.4.3.2'));
   const name = sequence(tlv(0x31, sequence(objectId('2.5.4.3'), tlv(0x0c, Buffer.from('127.0.0.1')))));
   const serial = randomBytes(8);
-  serial[0]! &= 0x7f;
+  // Positive and with a non-zero first byte: DER refuses an INTEGER that starts with a needless zero byte.
+  serial[0] = (serial[0]! & 0x7f) | 0x01;
   const altNames = sequence(tlv(0x87, Buffer.from([127, 0, 0, 1])), tlv(0x82, Buffer.from('localhost')));
   const extensions = tlv(0xa3, sequence(sequence(objectId('2.5.29.17'), tlv(0x04, altNames))));
   const toBeSigned = sequence(

@@ -34,6 +34,13 @@ function toNative(value: SqlValue): NativeValue {
   return value;
 }
 
+/** The values as better-sqlite3 binds them, in a plain loop (a save binds hundreds of thousands). */
+function nativeValues(params: readonly SqlValue[]): NativeValue[] {
+  const values: NativeValue[] = new Array(params.length);
+  for (let index = 0; index < params.length; index += 1) values[index] = toNative(params[index]);
+  return values;
+}
+
 /** One open better-sqlite3 connection behind the `SqlDatabase` contract. */
 class BetterSqliteDatabase implements SqlDatabase {
   private readonly statements = new StatementCache<NativeStatement>((sql) => this.db.prepare(sql));
@@ -73,9 +80,10 @@ class BetterSqliteDatabase implements SqlDatabase {
 
   private run(sql: string, params: readonly SqlValue[], wantRows: boolean): StatementEffect {
     const statement = this.statements.get(sql);
-    const values = params.map(toNative);
+    // An array binds its elements as the anonymous parameters, without spreading them into arguments.
+    const values = nativeValues(params);
     if (wantRows && statement.reader) {
-      const rows = statement.all(...values) as SqlRow[];
+      const rows = statement.all(values) as SqlRow[];
       if (statement.readonly) return { rows, changes: 0, lastInsertRowid: 0 };
       // A write with RETURNING reports what it did like any other write.
       const effect = this.statements.get('SELECT changes() AS changes, last_insert_rowid() AS rowid').get() as {
@@ -84,7 +92,7 @@ class BetterSqliteDatabase implements SqlDatabase {
       };
       return { rows, changes: effect.changes, lastInsertRowid: effect.rowid };
     }
-    const result = statement.run(...values);
+    const result = statement.run(values);
     return { rows: [], changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
   }
 }

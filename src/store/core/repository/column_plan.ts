@@ -6,6 +6,7 @@ import { Entity } from '../../../registry/entity.annotation';
 import type { RegistryClass } from '../../../registry/registry_class';
 import type { ColumnRelation } from '../../../registry/relation.annotation';
 import { displayText } from '../../shared/codecs/display_text.util';
+import { childOverwriteCondition } from './sql_stamp_rule';
 
 // The registry does not change once installed, so everything derived from a class's columns
 // is worked out once per registry entry (or per column list) and reused by every save and read.
@@ -183,25 +184,30 @@ export function rowMap(plan: ColumnPlan, values: RowValues): Record<string, unkn
 
 /** The SQL texts of one table over one column list. */
 interface TableTexts {
-  /** INSERT and UPDATE of every written column, and those of rows with ABSENT entries by shape. */
+  /** INSERT, UPDATE and upsert of every written column, and those of rows with ABSENT entries by shape. */
   readonly insert: string;
   readonly update: string;
+  readonly upsert: string;
   readonly shapes: Map<string, string>;
 }
 
+/** How a row is written: INSERT, UPDATE where "id = ?", or INSERT of a child that SQLite turns into the UPDATE the child rule allows. */
+export type RowWrite = 'insert' | 'update' | 'upsert';
+
 /**
- * The statement of one row: INSERT of its entries, or UPDATE of them where "id = ?". The id
- * itself is not set again: the row it selects already holds it.
+ * The statement of one row: INSERT of its entries, UPDATE of them where "id = ?" (the id
+ * itself is not set again: the row it selects already holds it), or, for a child, INSERT of
+ * them that on a stored id updates them as the child rule allows (see sql_stamp_rule).
  */
-export function rowStatement(plan: ColumnPlan, table: string, kind: 'insert' | 'update', values: RowValues): { sql: string; params: SqlValue[] } {
+export function rowStatement(plan: ColumnPlan, table: string, kind: RowWrite, values: RowValues): { sql: string; params: SqlValue[] } {
   const texts = tableTexts(plan, table);
   const { idIndex } = plan;
   const shape = absentShape(values);
-  if (kind === 'insert' && shape === undefined) return { sql: texts.insert, params: values as SqlValue[] };
+  if (kind !== 'update' && shape === undefined) return { sql: texts[kind], params: values as SqlValue[] };
   const params: SqlValue[] = [];
   for (let index = 0; index < values.length; index += 1) {
     const value = values[index];
-    if (value !== ABSENT && (kind === 'insert' || index !== idIndex)) params.push(value as SqlValue);
+    if (value !== ABSENT && (kind !== 'update' || index !== idIndex)) params.push(value as SqlValue);
   }
   if (kind === 'update') params.push((idIndex < 0 ? null : values[idIndex]) as SqlValue);
   if (shape === undefined) return { sql: texts.update, params };
@@ -229,6 +235,7 @@ function tableTexts(plan: ColumnPlan, table: string): TableTexts {
     texts = {
       insert: statementText(plan, table, 'insert', () => true),
       update: statementText(plan, table, 'update', () => true),
+      upsert: statementText(plan, table, 'upsert', () => true),
       shapes: new Map(),
     };
     plan.texts.set(table, texts);
@@ -236,11 +243,12 @@ function tableTexts(plan: ColumnPlan, table: string): TableTexts {
   return texts;
 }
 
-function statementText(plan: ColumnPlan, table: string, kind: 'insert' | 'update', written: (index: number) => boolean): string {
-  const names = plan.written
-    .filter((_, index) => written(index) && (kind === 'insert' || index !== plan.idIndex))
-    .map((column) => column.name);
-  return kind === 'insert'
-    ? `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
-    : `UPDATE ${table} SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`;
+function statementText(plan: ColumnPlan, table: string, kind: RowWrite, written: (index: number) => boolean): string {
+  const names = plan.written.filter((_, index) => written(index)).map((column) => column.name);
+  const idName = plan.idIndex < 0 ? undefined : plan.written[plan.idIndex].name;
+  const set = names.filter((name) => name !== idName);
+  if (kind === 'update') return `UPDATE ${table} SET ${set.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`;
+  const insert = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  if (kind === 'insert') return insert;
+  return `${insert} ON CONFLICT(id) DO UPDATE SET ${set.map((name) => `${name} = excluded.${name}`).join(', ')} WHERE ${childOverwriteCondition(table)}`;
 }

@@ -83,9 +83,10 @@ describe('a combined save that SQLite refuses', () => {
     const children = await rows('child');
     expect(children.map((row) => row.id)).toEqual(family(10, T0, () => '').flatMap((p) => (p.children ?? []).map((c) => c.id)).filter((id) => id !== 'p3c4'));
     expect((await rows('parent')).map((row) => row.id)).toEqual(Array.from({ length: 10 }, (_, p) => `p${p}`));
-    // Tried once combined and all or nothing, then row by row.
+    // Tried combined and all or nothing with the children decided by SQLite, then the same with
+    // every row read, then row by row.
     const writes = store.statements.batches.filter((batch) => batch.some((sql) => sql.startsWith('INSERT')));
-    expect(writes.map((batch) => batch.length)).toEqual([2 + 1 + 2, 110]);
+    expect(writes.map((batch) => batch.length)).toEqual([2 + 1 + 2, 2 + 1 + 2, 110]);
   });
 
   it('skips the children of a refused update, as a single update would', async () => {

@@ -1,10 +1,12 @@
 import type { SqlDatabase, SqlOutcome, SqlStatement, SqlValue } from '../../../platform/interfaces/sql_database';
+import type { RowWrite } from './column_plan';
 import type { PlannedWrite } from './save_planner';
 import { asError } from './stored_rows';
 
 // Every statement is a call into SQLite (in the browser, into the WASM module of the worker),
-// so a save of thousands of rows writes the INSERTs, and the UPDATEs, of one table and column
-// list as multi-row statements (an UPDATE of many rows joins them as a VALUES list on "id"). That is only done when SQLite is expected to take every row of the batch: the
+// so a save of thousands of rows writes the INSERTs (those of children that SQLite decides
+// included), and the UPDATEs, of one table and column list as multi-row statements (an UPDATE
+// of many rows joins them as a VALUES list on "id"). That is only done when SQLite is expected to take every row of the batch: the
 // batch then runs as one all-or-nothing transaction, and should SQLite still refuse a row, the
 // transaction rolls back and the save's statements run again as they were planned, one row
 // each, so that every row gets its own outcome exactly as before.
@@ -32,18 +34,41 @@ export async function writeAll(
 ): Promise<SqlOutcome[]> {
   if (statements.length === 0) return [];
   const combined = combinedInserts(statements, writes, reported);
-  if (combined !== undefined) {
-    try {
-      const outcomes = await database.batch(combined.statements, { atomic: true });
-      return combined.sources.map((source) => memberOutcome(outcomes[source]));
-    } catch {
-      // A row was refused after all: nothing was kept, so the planned statements run instead.
-    }
-  }
+  // Should a row be refused after all, nothing was kept, and the planned statements run instead.
+  const outcomes = combined === undefined ? undefined : await atomicOutcomes(database, combined);
+  if (outcomes !== undefined) return outcomes;
   try {
     return await database.batch(statements);
   } catch (error) {
     return statements.map((): SqlOutcome => ({ status: 'failed', error: asError(error) }));
+  }
+}
+
+/**
+ * Runs the statements of a save as one all-or-nothing batch, runs of rows combined, each with
+ * its outcome; undefined, with nothing kept, when a row is expected to be refused or SQLite
+ * refuses a statement.
+ */
+export async function writeAllOrNothing(
+  database: SqlDatabase,
+  statements: readonly SqlStatement[],
+  writes: readonly (PlannedWrite | undefined)[],
+  reported: ReadonlySet<number>,
+): Promise<SqlOutcome[] | undefined> {
+  if (writes.some((write) => write !== undefined && !write.ok)) return undefined;
+  const combined = combinedInserts(statements, writes, reported) ?? {
+    statements: statements.map(withoutLink),
+    sources: statements.map((_, index) => index),
+  };
+  return atomicOutcomes(database, combined);
+}
+
+async function atomicOutcomes(database: SqlDatabase, combined: CombinedBatch): Promise<SqlOutcome[] | undefined> {
+  try {
+    const outcomes = await database.batch(combined.statements, { atomic: true });
+    return combined.sources.map((source) => memberOutcome(outcomes[source]));
+  } catch {
+    return undefined;
   }
 }
 
@@ -63,7 +88,7 @@ interface CombinedBatch {
 /** A row statement's text and the planned statements that use it, waiting to be written as one run. */
 interface Run {
   readonly sql: string;
-  readonly kind: 'insert' | 'update';
+  readonly kind: RowWrite;
   readonly members: number[];
   /** The identifiers the run updates: a row is updated at most once by one statement. */
   readonly ids: Set<unknown>;
@@ -122,7 +147,7 @@ export function combinedInserts(
       emit(withoutLink(statement), [index]);
       return;
     }
-    // An UPDATE's identifier is its last value ("WHERE id = ?").
+    // An UPDATE's identifier is its last value ("WHERE id = ?"); the rows of an INSERT may repeat one.
     const id = write.kind === 'update' ? statement.params?.at(-1) : undefined;
     if (run !== undefined && run.sql === statement.sql && !run.ids.has(id)) {
       run.members.push(index);
@@ -159,14 +184,22 @@ const multiRowTexts = new Map<string, string>();
  * or "UPDATE t SET (a, b) = (v.column1, v.column2) FROM (VALUES (?, ?, ?), …) AS v WHERE t.id = v.column3"
  * for "UPDATE t SET a = ?, b = ? WHERE id = ?".
  */
-function multiRowText(single: string, kind: 'insert' | 'update', rows: number): string {
+function multiRowText(single: string, kind: RowWrite, rows: number): string {
   const key = `${rows} ${single}`;
   let text = multiRowTexts.get(key);
   if (text === undefined) {
-    text = kind === 'insert' ? multiRowInsert(single, rows) : multiRowUpdate(single, rows);
+    if (kind === 'insert') text = multiRowInsert(single, rows);
+    else if (kind === 'update') text = multiRowUpdate(single, rows);
+    else text = multiRowUpsert(single, rows);
     multiRowTexts.set(key, text);
   }
   return text;
+}
+
+/** "INSERT … VALUES (?, ?), (?, ?), … ON CONFLICT …": SQLite takes the rows one after the other, each seeing the ones before it. */
+function multiRowUpsert(single: string, rows: number): string {
+  const conflict = single.indexOf(' ON CONFLICT(');
+  return `${multiRowInsert(single.slice(0, conflict), rows)}${single.slice(conflict)}`;
 }
 
 function multiRowInsert(single: string, rows: number): string {

@@ -18,7 +18,7 @@ import { checkSqlIdentifier } from '../../shared/query/sql_identifier.util';
 import { columnPlan, entityColumns, entityDefinition, narrowedColumnList, rowMap, rowValues } from './column_plan';
 import type { ColumnPlan } from './column_plan';
 import { padded } from './in_list_chunks';
-import { writeAll } from './multi_row_writes';
+import { writeAll, writeAllOrNothing } from './multi_row_writes';
 import { QueryExpression } from './query_expression';
 import { RepositoryUtil } from './repository.util';
 import type { StoredRow } from './repository.util';
@@ -206,7 +206,9 @@ export class Repository<T extends BaseEntity> {
   /**
    * Reads what `want` asks for (one batch), plans the save in memory, writes it (one batch).
    * Unless `reportsOutcomes` is false, the outcome of each decided record is its own statement's.
-   * `plan`: the columns the records' own rows are written with.
+   * `plan`: the columns the records' own rows are written with. Children that SQLite can decide
+   * are written unread; should that batch not go through whole, nothing of it was kept and the
+   * save runs again with every row read.
    */
   private async runSave(
     database: SqlDatabase | undefined,
@@ -216,11 +218,28 @@ export class Repository<T extends BaseEntity> {
     plan = this.plan,
   ): Promise<SettledSave[]> {
     const db = database ?? this.database;
+    const clearings: TableClearing[] = [];
+    const save = (childrenDecidedBySql: boolean) => this.attemptSave(db, new StoredRows(this.table, childrenDecidedBySql), want, decide, reportsOutcomes, plan, clearings);
+    return (await save(true)) ?? (await save(false)) as SettledSave[];
+  }
+
+  /**
+   * One attempt of `runSave` over `rows`; undefined when SQLite did not take the batch that left
+   * decisions to it. `clearings`: those taken by an earlier attempt, to which it adds its own.
+   */
+  private async attemptSave(
+    db: SqlDatabase,
+    rows: StoredRows,
+    want: (rows: StoredRows) => void,
+    decide: (pass: SavePass) => PlannedResult[],
+    reportsOutcomes: boolean,
+    plan: ColumnPlan,
+    clearings: TableClearing[],
+  ): Promise<SettledSave[] | undefined> {
     const { table } = this;
     const { clock } = runtimeOf(db);
-    const rows = new StoredRows(table);
     want(rows);
-    const clearings: TableClearing[] = [];
+    for (const clearing of clearings) rows.clearedBy(clearing);
     const takeClearings = () => {
       for (const clearing of takeTableClearings(db, rows.tableNames)) {
         rows.clearedBy(clearing);
@@ -234,15 +253,20 @@ export class Repository<T extends BaseEntity> {
       // A table scheduled for clearing is cleared first, in the batch of its fresh rows.
       pass.statements.push(...clearings.map(clearingStatement));
       const results = decide(pass);
-      if (rows.hasMisses) {
-        // A merged record brought children that were not read: read them and decide again.
+      const clearingsBefore = clearings.length;
+      takeClearings();
+      if (rows.hasMisses || clearings.length > clearingsBefore) {
+        // Rows that were not read (the children of a merged record, a child decided here when
+        // the save left the children to SQLite), or a table to be cleared first: read and decide again.
         rows.discardWrites();
-        takeClearings();
         await rows.fetch(db);
         continue;
       }
       const reported = new Set(reportsOutcomes ? results.flatMap((result) => ('statement' in result ? [result.statement] : [])) : []);
-      const outcomes = await writeAll(db, pass.statements, pass.writes, reported);
+      const outcomes = pass.sqlDecides
+        ? await writeAllOrNothing(db, pass.statements, pass.writes, reported)
+        : await writeAll(db, pass.statements, pass.writes, reported);
+      if (outcomes === undefined) return undefined;
       return results.map((result): SettledSave => {
         if (result.kind === 'insert' || result.kind === 'update') return { kind: result.kind, outcome: outcomes[result.statement] };
         return result;

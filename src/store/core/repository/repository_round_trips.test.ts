@@ -53,11 +53,12 @@ describe('driver calls', () => {
     await store.children.saveOne(undefined, new FixtureChild({ id: 'late', dirty: false, name: 'stored', parent: 'p1', created: T0, lastUpdated: T0 }));
     const record = family(1, 0)[0];
     let calls = 0;
-    // The first map (taken to know what to read) has no children; later ones bring one.
+    // The first map (taken to know what to read) has no children; later ones bring one, dirty,
+    // so that it is decided here rather than by SQLite.
     record.toJson = function toJson() {
       calls += 1;
       const map = FixtureParent.prototype.toJson.call(this);
-      if (calls > 1) map.children = [new FixtureChild({ id: 'late', dirty: false, name: 'new', parent: 'p0', created: T0, lastUpdated: LATER })];
+      if (calls > 1) map.children = [new FixtureChild({ id: 'late', dirty: true, name: 'new', parent: 'p0', created: T0, lastUpdated: LATER })];
       return map;
     };
     store.statements.reset();

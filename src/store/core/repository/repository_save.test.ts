@@ -7,6 +7,7 @@ import { formatTimestamp } from '../../shared/time/timestamp.util';
 import { FixtureChild, FixtureGrandchild, FixtureParent } from '../../testing/fixture_entities';
 import type { FixtureChildInit, FixtureGrandchildInit, FixtureParentInit } from '../../testing/fixture_entities';
 import { openFixtureStore } from '../../testing/fixture_store';
+import { keepRowsOf, pendingTableClearings, scheduleTableClearings } from './table_clearing';
 import type { FixtureStore } from '../../testing/fixture_store';
 
 const T0 = '2024-03-05T10:00:00.000';
@@ -291,5 +292,27 @@ describe('a list that holds the same id twice', () => {
       parent('p2', { children: [child('c1', 'p2', { value: 'two', lastUpdated: T0 })] }),
     ]);
     expect(await row('child', 'c1')).toMatchObject({ value: 'one', parent: 'p1' });
+  });
+});
+
+describe('a save that carries the clearing of its tables', () => {
+  it('counts the rows the clearing keeps by id as stored, whether decided here or by SQLite', async () => {
+    await store.parents.saveMany(undefined, [
+      parent('p1', { name: 'kept', children: [child('c1', 'p1', { value: 'kept' }), child('c2', 'p1', { value: 'kept' })] }),
+      parent('p2', { name: 'cleared', children: [child('c3', 'p2')] }),
+    ]);
+    const database = store.parents.database;
+    scheduleTableClearings(database, [{ table: 'parent' }, { table: 'child' }]);
+    keepRowsOf(database, 'parent', 'id', ['p1']);
+    keepRowsOf(database, 'child', 'parent', ['p1']);
+    // p1 and its clean child c1 are later; the dirty child c2 is decided here, against its kept row.
+    expect(await store.parents.saveOne(undefined, parent('p1', {
+      name: 'new', lastUpdated: LATER, children: [child('c1', 'p1', { value: 'new', lastUpdated: LATER }), child('c2', 'p1', { value: 'dirty', dirty: true })],
+    }))).toBe(1);
+    expect(await store.raw.query('SELECT id, name FROM parent ORDER BY rowid')).toEqual([{ id: 'p1', name: 'new' }]);
+    expect(await store.raw.query('SELECT id, value, lastUpdated FROM child ORDER BY rowid')).toEqual([
+      { id: 'c1', value: 'new', lastUpdated: LATER }, { id: 'c2', value: 'dirty', lastUpdated: NOW },
+    ]);
+    expect(pendingTableClearings(database)).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import type { BaseEntity, EntityMap } from '../../shared/entities/base.entity';
 import { MergeMode } from '../../shared/query/merge_mode.util';
 import { nowTimestamp, parseTimestamp } from '../../shared/time/timestamp.util';
 import { ABSENT, columnPlan, rowStatement, rowValues } from './column_plan';
-import type { ColumnPlan, RowValues } from './column_plan';
+import type { ColumnPlan, RowValues, RowWrite } from './column_plan';
+import { sqlDecidesAgainst } from './sql_stamp_rule';
 import { RepositoryUtil } from './repository.util';
 import type { StoredRow } from './repository.util';
 import { rowKey } from './stored_rows';
@@ -18,6 +19,15 @@ import type { StoredRows } from './stored_rows';
 // twice in a list, a child shared by two parents) sees the earlier copy as stored. Every
 // statement goes into one batch; a child's statements depend on its parent's UPDATE, so a
 // failing UPDATE skips everything below it, while a failing INSERT skips nothing.
+//
+// A child whose stamp SQLite can compare exactly (sql_stamp_rule) is not read at all: its
+// statement carries the child rule, and SQLite applies it to the stored row when it writes. Its
+// id must not be met elsewhere in the save (the overlay would not know what SQLite decided), and
+// the batch must run all or nothing: should SQLite refuse any row, or meet a stored stamp it
+// cannot compare, the save is planned again with every row read and decided here. A save that
+// leaves children to SQLite reads up front only those that plainly are not its (dirty, or with
+// a stamp it cannot compare); any other child it must decide here is a lookup miss, read before
+// the save is planned again.
 
 /** What the save of one record (or one child) comes to. */
 export type PlannedResult =
@@ -31,7 +41,7 @@ const UNCHANGED: PlannedResult = { kind: 'unchanged' };
 /** The row statement at one index of a pass: its table, kind and whether SQLite is expected to take it. */
 export interface PlannedWrite {
   readonly table: string;
-  readonly kind: 'insert' | 'update';
+  readonly kind: RowWrite;
   readonly ok: boolean;
 }
 
@@ -45,7 +55,8 @@ interface NodeData {
  * Asks `rows` for every row that the records and their descendants may meet, in one walk over
  * their maps; of a record whose map cannot be taken only its own row (its save fails later).
  * With `own` "repeated" (a pass of updates, which need no stored copy of their own) a record's
- * own row is asked for only when its id is met again in the save.
+ * own row is asked for only when its id is met again in the save. A save that leaves children
+ * to SQLite asks only for the records' children that are plainly decided here.
  */
 export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, records: readonly unknown[], own: 'every' | 'repeated' = 'every'): void {
   const id = plan.idIndex < 0 ? undefined : plan.written[plan.idIndex];
@@ -69,14 +80,32 @@ export function wantRows(rows: StoredRows, plan: ColumnPlan, table: string, reco
       continue;
     }
     if (id !== undefined) wantOwn(rowKey(id.type, map[id.attribute]));
-    for (const relation of plan.childRelations) {
-      const list = map[relation.attributeName];
-      if (Array.isArray(list) && list.length > 0) wantRows(rows, childPlan(relation), relation.referencedEntity.tableName, list);
-    }
+    if (rows.childrenDecidedBySql) wantChildrenDecidedHere(rows, plan, map);
+    else wantChildRows(rows, plan, map);
   }
   // An id met once among the records that a descendant's row shares.
   for (const key of metOnce) {
     if (rows.knows(table, key)) rows.want(table, key);
+  }
+}
+
+/** Asks for the rows of the children of a record map that are plainly not SQLite's to decide, by their own fields. */
+function wantChildrenDecidedHere(rows: StoredRows, plan: ColumnPlan, map: EntityMap): void {
+  for (const relation of plan.childRelations) {
+    const list = map[relation.attributeName];
+    if (!Array.isArray(list) || list.length === 0) continue;
+    const idColumn = childPlan(relation).written.find((column) => column.name === 'id');
+    for (const child of list as (BaseEntity | null)[]) {
+      if (child?.dirty === true || !sqlDecidesAgainst(child?.lastUpdated)) rows.want(relation.referencedEntity.tableName, rowKey(idColumn?.type, child?.id));
+    }
+  }
+}
+
+/** Asks for the rows of the children of a record map, and their descendants'. */
+function wantChildRows(rows: StoredRows, plan: ColumnPlan, map: EntityMap): void {
+  for (const relation of plan.childRelations) {
+    const list = map[relation.attributeName];
+    if (Array.isArray(list) && list.length > 0) wantRows(rows, childPlan(relation), relation.referencedEntity.tableName, list);
   }
 }
 
@@ -85,6 +114,8 @@ export class SavePass {
   readonly statements: SqlStatement[] = [];
   /** What each row statement writes, by statement index (none for statements added from outside). */
   readonly writes: PlannedWrite[] = [];
+  /** Whether some statement leaves its decision to SQLite, so that the batch must run all or nothing. */
+  sqlDecides = false;
   private readonly timestamps = new Map<string, number>();
 
   constructor(
@@ -122,10 +153,13 @@ export class SavePass {
     return this.guard(() => this.updateRecord(entity));
   }
 
-  /** One child of a OneToMany list under the child rule, then its own child lists. */
-  child(relation: ColumnRelation, child: BaseEntity, gate?: number): PlannedResult {
+  /**
+   * One child of a OneToMany list under the child rule, then its own child lists. `nested`: the
+   * child is one of a record's lists, whose outcome nobody reads, so SQLite may decide it.
+   */
+  child(relation: ColumnRelation, child: BaseEntity, gate?: number, nested = false): PlannedResult {
     try {
-      return this.childRecord(relation, child, gate);
+      return this.childRecord(relation, child, gate, nested);
     } catch (error) {
       return { kind: 'error', error };
     }
@@ -150,10 +184,18 @@ export class SavePass {
     return { kind: 'update', statement: statement.index };
   }
 
-  private childRecord(relation: ColumnRelation, child: BaseEntity, gate: number | undefined): PlannedResult {
+  private childRecord(relation: ColumnRelation, child: BaseEntity, gate: number | undefined, nested: boolean): PlannedResult {
     const table = relation.referencedEntity.tableName;
     const data = nodeData(childPlan(relation), child);
     const { plan } = data;
+    if (nested && this.rows.childrenDecidedBySql && !this.rows.knows(table, keyOf(data)) && sqlDecidable(data)) {
+      // SQLite applies the rule when it writes; its outcome is not reported.
+      this.rows.claim(table);
+      this.write(table, plan, 'upsert', data.values, gate, undefined);
+      this.sqlDecides = true;
+      this.children(data, gate);
+      return UNCHANGED;
+    }
     const row = this.lookup(table, data);
     let result = UNCHANGED;
     let childGate = gate;
@@ -182,7 +224,7 @@ export class SavePass {
     for (const relation of data.plan.childRelations) {
       const list = data.map[relation.attributeName];
       if (!Array.isArray(list)) continue;
-      for (const child of list) this.child(relation, child, gate);
+      for (const child of list) this.child(relation, child, gate, true);
     }
   }
 
@@ -200,11 +242,11 @@ export class SavePass {
    * Adds the statement and, when SQLite will accept it, lays its effect over the stored rows.
    * `existing` is the stored row (null when there is none, undefined when unknown).
    */
-  private write(table: string, plan: ColumnPlan, kind: 'insert' | 'update', values: RowValues, gate: number | undefined, existing: StoredRow | null | undefined): { index: number; ok: boolean } {
+  private write(table: string, plan: ColumnPlan, kind: RowWrite, values: RowValues, gate: number | undefined, existing: StoredRow | null | undefined): { index: number; ok: boolean } {
     const { sql, params } = rowStatement(plan, table, kind, values);
     const index = this.statements.length;
     this.statements.push({ sql, params, dependsOn: gate });
-    const ok = accepted(plan, kind, values) && (kind === 'insert' ? existing === null : true);
+    const ok = kind === 'upsert' || (accepted(plan, kind, values) && (kind === 'insert' ? existing === null : true));
     this.writes[index] = { table, kind, ok };
     if (ok && existing !== undefined && (kind === 'insert' || existing !== null)) {
       const key = idKey(plan, values[plan.idIndex]);
@@ -261,6 +303,17 @@ export class SavePass {
 function nodeData(plan: ColumnPlan, record: BaseEntity): NodeData {
   const map = record.toJson();
   return { plan, map, values: rowValues(plan, map) };
+}
+
+/**
+ * Whether SQLite may decide a child's save: its columns include "id" and "lastUpdated", it is
+ * not dirty (a dirty child is stamped with the current time), SQLite takes its row as an
+ * insert, and its stamp is one that SQLite compares exactly.
+ */
+function sqlDecidable({ plan, values }: NodeData): boolean {
+  if (plan.idIndex < 0 || plan.lastUpdatedIndex < 0) return false;
+  if (plan.dirtyIndex >= 0 && values[plan.dirtyIndex] === true) return false;
+  return sqlDecidesAgainst(values[plan.lastUpdatedIndex]) && accepted(plan, 'insert', values);
 }
 
 /** The plan of a relation's child columns. */

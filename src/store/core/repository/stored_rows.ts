@@ -6,6 +6,7 @@ import type { ColumnPlan, RowValues } from './column_plan';
 import { inListChunks } from './in_list_chunks';
 import type { StoredRow } from './repository.util';
 import { storedValue } from './stored_value';
+import { keptByClearing } from './table_clearing';
 import type { TableClearing } from './table_clearing';
 
 /** The key under which a row's identifier is looked up: its stored text, or undefined for no identifier. */
@@ -68,6 +69,7 @@ interface TableRows {
  * remembered, so that the caller can fetch it and plan again.
  */
 export class StoredRows {
+
   private readonly tables = new Map<string, TableRows>();
   /** The planning pass whose writes count; writes of earlier passes are passed over. */
   private pass = 0;
@@ -75,9 +77,16 @@ export class StoredRows {
   /** Tables cleared in the save's own batch: read only as far as their clearing keeps rows. */
   private readonly cleared = new Map<string, TableClearing>();
 
-  constructor(private readonly fullTable: string) {}
+  /**
+   * @param childrenDecidedBySql whether the save may leave the children that SQLite can
+   *   decide unread (see save_planner).
+   */
+  constructor(
+    private readonly fullTable: string,
+    readonly childrenDecidedBySql = false,
+  ) {}
 
-  /** The tables asked for so far. */
+  /** The tables asked for so far, read or written without being read. */
   get tableNames(): string[] {
     return [...this.tables.keys()];
   }
@@ -85,6 +94,11 @@ export class StoredRows {
   /** Reads the table as its clearing will leave it: a row it removes counts as not stored. */
   clearedBy(clearing: TableClearing): void {
     this.cleared.set(clearing.table, clearing);
+  }
+
+  /** Counts `table` among the save's tables without asking for a row of it. */
+  claim(table: string): void {
+    this.table(table);
   }
 
   /** Asks for the row of `key` in `table` at the next `fetch`. */
@@ -167,15 +181,16 @@ export class StoredRows {
     for (const [table, rows] of this.tables) {
       if (rows.pending.length === 0) continue;
       const clearing = this.cleared.get(table);
-      if (clearing !== undefined && clearing.keep === undefined) {
+      const kept = clearing === undefined ? undefined : keptByClearing(clearing);
+      if (clearing !== undefined && kept === undefined) {
         // Emptied by the save's own batch: every wanted key reads as not stored.
         rows.pending = [];
         continue;
       }
       const selection = table === this.fullTable ? '*' : 'id, lastUpdated';
-      const kept = clearing === undefined ? '' : ` AND coalesce((${clearing.keep}), 1)`;
+      const survives = kept === undefined ? '' : ` AND (${kept.sql})`;
       for (const chunk of inListChunks(rows.pending)) {
-        statements.push({ sql: `SELECT ${selection} FROM ${table} WHERE id IN (${placeholders(chunk.length)})${kept}`, params: chunk, returnsRows: true });
+        statements.push({ sql: `SELECT ${selection} FROM ${table} WHERE id IN (${placeholders(chunk.length)})${survives}`, params: [...chunk, ...(kept?.params ?? [])], returnsRows: true });
         owners.push(rows);
       }
       rows.pending = [];

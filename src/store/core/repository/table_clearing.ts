@@ -109,11 +109,21 @@ export function filledTables(table: string, columns: readonly Column[]): string[
  * row for which one is unknown (NULL) is kept too.
  */
 export function clearingStatement(clearing: TableClearing): SqlStatement {
+  const kept = keptByClearing(clearing);
+  const where = kept === undefined ? '' : ` WHERE NOT (${kept.sql})`;
+  return { sql: `DELETE FROM ${clearing.table}${where}`, params: kept?.params ?? [] };
+}
+
+/**
+ * The condition over the table's columns that holds for the rows the clearing keeps (also for
+ * those where one of its conditions is unknown), with its bound values; undefined when it keeps none.
+ */
+export function keptByClearing(clearing: TableClearing): { sql: string; params: string[] } | undefined {
   const kept = clearing.kept ?? [];
   const conditions = [
     ...(clearing.keep === undefined ? [] : [clearing.keep]),
     ...kept.map((rows) => `${rows.column} IN (SELECT value FROM json_each(?))`),
   ];
-  const where = conditions.length === 0 ? '' : ` WHERE ${conditions.map((condition) => `NOT coalesce((${condition}), 1)`).join(' AND ')}`;
-  return { sql: `DELETE FROM ${clearing.table}${where}`, params: kept.map((rows) => JSON.stringify(rows.ids)) };
+  if (conditions.length === 0) return undefined;
+  return { sql: conditions.map((condition) => `coalesce((${condition}), 1)`).join(' OR '), params: kept.map((rows) => JSON.stringify(rows.ids)) };
 }
