@@ -119,6 +119,21 @@ describe('HomeScreen program groups', () => {
     expect(within(screen.getByRole('button', { name: /Outro tipo/ })).getByTestId('generic-image-icon')).toBeTruthy();
   });
 
+  it('starts a cell\'s count as soon as its program is read, before the cell is drawn', async () => {
+    const events = new FakeEvents({ OzTi1Qa1fZR: 3 });
+    const drawnAtCount: boolean[] = [];
+    const count = events.countProgramEvents;
+    events.countProgramEvents = (stage) => {
+      drawnAtCount.push(screen.queryByText('Vacinação') !== null);
+      return count(stage);
+    };
+    const datastore = new FakeDatastore(layout('Casa', [{ label: 'Programas', order: 1, style: 'GRID', programs: [entry(MAIN.id)] }]));
+    homeShell({ programs: programs(), events, datastore });
+    await settle();
+    expect(screen.getByRole('button', { name: /Vacinação/ }).textContent).toContain('3 Eventos');
+    expect(drawnAtCount).toEqual([false]);
+  });
+
   it('gives each group a box 100 high per program; a list group shows hidden entries; a style in lower case shows nothing', async () => {
     const datastore = new FakeDatastore(layout('Casa', [
       { label: 'Grelha', order: 1, style: 'GRID', programs: [entry(MAIN.id)] },
