@@ -78,6 +78,23 @@ describe('HomeScreen greeting and start', () => {
     expect(screen.getByRole('heading').textContent).toBe(greeting);
   });
 
+  it('shows the home layout when its read ends after every sign-in notification', async () => {
+    const datastore = new FakeDatastore(undefined);
+    let finish = () => {};
+    datastore.getHomeLayout.mockImplementation(() => new Promise((resolve) => {
+      finish = () => {
+        datastore.homeLayout = layout('Módulo Veterinário', []);
+        datastore.notify();
+        resolve(datastore.homeLayout);
+      };
+    }));
+    homeShell({ datastore });
+    await settle();
+    expect(screen.queryByText('Módulo Veterinário')).toBeNull();
+    await act(async () => finish());
+    expect(screen.getByText('Módulo Veterinário')).toBeTruthy();
+  });
+
   it('without a home layout shows an empty body and asks for it; with one it asks for nothing', async () => {
     const datastore = new FakeDatastore(undefined);
     homeShell({ datastore });
