@@ -81,6 +81,7 @@ async function measure(profile: PhoneProfile, dist: string): Promise<Row[]> {
     step(profile, 'signing in');
     const signIn = await phone.signInDemoUser();
     const signInLimit = signIn.serverRequests * roundTripMs;
+    console.log(`[${profile.name}] local work before each request: ${signIn.gaps.map((gap) => `${gap.before} ${gap.ms.toFixed(0)}`).join(', ')}`);
 
     step(profile, 'warm start offline');
     bench.link.setOffline(true);

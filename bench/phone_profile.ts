@@ -69,6 +69,8 @@ export interface SignInFigures {
   preflights: number;
   /** Bytes of the server's answers on the link. */
   responseBytes: number;
+  /** The local work before each request (the last entry: after the last answer, up to home), in order. */
+  gaps: { before: string; ms: number }[];
 }
 
 /** One tab of the phone: the page, its debugging session and what the bench reads of it. */
@@ -194,10 +196,17 @@ async function newPhone(bench: Omit<PhoneBench, 'newPhone' | 'close'>): Promise<
       const crossed = bench.link.requests.slice(linkFrom).filter((request) => request.front === 'server');
       const totalMs = home.frameAt - clickedAt;
       const waitingMs = coveredTime(calls.map((call) => [call.startTime, call.responseEnd] as const));
+      const ordered = [...calls].sort((a, b) => a.startTime - b.startTime);
+      const gaps = [...ordered, undefined].map((call, index) => {
+        const from = index === 0 ? clickedAt : Math.max(...ordered.slice(0, index).map((earlier) => earlier.responseEnd));
+        const path = call === undefined ? 'home' : new URL(call.url).pathname.split('/').slice(-2).join('/');
+        return { before: path, ms: Math.max(0, (call?.startTime ?? home.frameAt) - from) };
+      });
       return {
         totalMs, waitingMs, localMs: totalMs - waitingMs, serverRequests: calls.length,
         preflights: crossed.filter((request) => request.method === 'OPTIONS').length,
         responseBytes: crossed.reduce((sum, request) => sum + request.responseBytes, 0),
+        gaps,
       };
     },
   };

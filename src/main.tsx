@@ -78,6 +78,7 @@ async function main(root: Root): Promise<void> {
     const runtime = coreRuntime({ feedback: messenger, release: import.meta.env.PROD });
     const services = new AppServices(platform, settings, runtime);
     await services.start();
+    services.openOptionSetCache();
     root.render(
       <StrictMode>
         <MyApp services={services} messenger={messenger} />

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Option, OptionSet } from '../src/app/core/config/data_element_option_sets';
 import type { SimulatedServer } from '../server/simulated_server';
 import { start } from '../server/simulated_server';
@@ -39,6 +39,22 @@ describe('the option-set cache', () => {
     expect(existsSync(path)).toBe(true);
     expect(await database.getUserVersion()).toBe(1);
     expect(await database.query('SELECT COUNT(*) AS n FROM OptionSets')).toEqual([{ n: 0 }]);
+  });
+
+  it('is opened ahead of its first refill at start-up, and a failed early open is left to that refill', async () => {
+    const { services, platform } = await makeServices({ server });
+    const open = vi.spyOn(platform.sqlDriver, 'open');
+    open.mockRejectedValueOnce(new Error('no room'));
+    services.openOptionSetCache();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    // Opened again by the refill, once, and then never again.
+    await services.optionSetCache.downlaodOptionSets();
+    expect(open).toHaveBeenCalledTimes(2);
+    services.openOptionSetCache();
+    server.knobs.set('GET', PATH, { json: small });
+    await services.optionSetCache.downlaodOptionSets();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(server.requests.filter((request) => request.startsWith(`GET ${PATH}`))).toHaveLength(2);
   });
 
   it('stores one row per data element, in answer order, with the option set as JSON in record key order', async () => {

@@ -174,15 +174,20 @@ describe('sign-in', () => {
 
   const signedOutStore = testStore;
 
-  it('creates no table again at a sign-in, and still records the database name', async () => {
+  it('creates no table again at a sign-in, saves the account and its units in one read and one write, and records the database name', async () => {
     const statements = new StatementCounter(true);
     const { store, platform } = await testStore({ onStatement: statements.hook });
-    statements.reset();
+    const trips = [];
     for (let signIn = 0; signIn < 2; signIn++) {
+      statements.reset();
       await store.authModule.logIn({ username: demoUser.username, password: demoUser.password, url: server.url });
+      const { query, execute, batch } = statements.calls;
+      trips.push({ query, execute, batch, units: statements.log.some((sql) => sql.includes('userOrganisationUnit')) });
+      expect(statements.log.filter((sql) => sql.startsWith('CREATE'))).toEqual([]);
     }
+    // Fresh, and over the rows of the first sign-in.
+    expect(trips).toEqual([{ query: 0, execute: 0, batch: 2, units: true }, { query: 0, execute: 0, batch: 2, units: true }]);
     expect(await platform.preferences.getString('databaseName')).toBe('demo_127.0.0.1');
-    expect(statements.log.filter((sql) => sql.startsWith('CREATE'))).toEqual([]);
   });
 
   it('stores the account, its organisation units and the password in the secure store only', async () => {

@@ -79,6 +79,14 @@ export class AppServices {
     return this.appOptionSetCache;
   }
 
+  /**
+   * Opens the option-set cache's file now, while nothing waits for it, so that the refill of the
+   * first synchronisation does not; a failure here is left to that use, which opens it again.
+   */
+  openOptionSetCache(): void {
+    this.optionSetCache.databaseService.database.catch(() => undefined);
+  }
+
   /** The synchronisation code's own configuration view model, made on first use. */
   get dsviewmodel(): DatastoreViewModel {
     this.syncDatastoreViewModel ??= new DatastoreViewModel(this);

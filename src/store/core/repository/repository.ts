@@ -286,8 +286,10 @@ export class Repository<T extends BaseEntity> {
     const database = options.database ?? this.database;
     const relations = options.relations ?? [];
     if (options.id !== undefined && options.id !== null) {
-      const rows = await database.query(`SELECT ${selection(options.columns)} FROM ${this.table} WHERE id = ?`, [options.id]);
-      return rows.length === 0 ? [] : this.withRelations(database, rows.slice(0, 1), undefined, relations);
+      // The id is known before the row is read: its child rows are read in the same round trip.
+      const byId: SqlStatement = { sql: `SELECT ${selection(options.columns)} FROM ${this.table} WHERE id = ?`, params: [options.id], returnsRows: true };
+      const [rows, ...children] = await readAll(database, [byId, ...this.relationReads([displayText(options.id)], undefined, relations)]);
+      return rows.length === 0 ? [] : [this.withRelationRows(rows[0], relationResults(relations, children))];
     }
     const where = QueryFilter.getWhereParameters(this.columns, options.filters);
     const order = SortOrderUtil.getSortOrderParameters(options.sortOrder);
@@ -329,13 +331,16 @@ export class Repository<T extends BaseEntity> {
    */
   async findRelationByParent(ids: readonly string[], database: SqlDatabase | undefined, order: string | undefined, relations: readonly ColumnRelation[]): Promise<RelationResult[]> {
     if (relations.length === 0) return [];
-    const statements = relations.map((relation): SqlStatement => {
+    return relationResults(relations, await readAll(database ?? this.database, this.relationReads(ids, order, relations)));
+  }
+
+  /** The read of each relation's child rows for the parents of `ids`, in the parents' order text. */
+  private relationReads(ids: readonly string[], order: string | undefined, relations: readonly ColumnRelation[]): SqlStatement[] {
+    return relations.map((relation): SqlStatement => {
       const filter = new QueryFilter({ attribute: relation.referencedColumn, condition: QueryCondition.In, value: padded(ids) });
       const where = QueryFilter.getWhereParameters(relation.referencedEntityColumns ?? [], [filter]) as WhereClause;
       return { sql: `SELECT * FROM ${relation.referencedEntity.tableName} WHERE ${where.sql}${orderClause(order)}`, params: where.params, returnsRows: true };
     });
-    const rows = await readAll(database ?? this.database, statements);
-    return relations.map((relation, index): RelationResult => ({ attributeName: relation.attributeName, referencedColumn: relation.referencedColumn, rows: rows[index] }));
   }
 
   /** The record of a stored row (see `RepositoryUtil.getEntityData`). */
@@ -347,13 +352,16 @@ export class Repository<T extends BaseEntity> {
     if (relations.length === 0) return rows.map((row) => this.getObject(row));
     const results = await this.findRelationByParent(rows.map((row) => displayText(row.id)), database, order, relations);
     const groups = results.map((result) => groupBy(result.rows, result.referencedColumn));
-    return rows.map((row) => {
-      const map: StoredRow = { ...row };
-      results.forEach((result, index) => {
-        map[result.attributeName] = groups[index].get(row.id) ?? [];
-      });
-      return this.getObject(map);
+    return rows.map((row) => this.withRelationRows(row, results, groups));
+  }
+
+  /** The record of a row, each relation's list holding the child rows that name the row's id. */
+  private withRelationRows(row: SqlRow, results: readonly RelationResult[], groups = results.map((result) => groupBy(result.rows, result.referencedColumn))): T {
+    const map: StoredRow = { ...row };
+    results.forEach((result, index) => {
+      map[result.attributeName] = groups[index].get(row.id) ?? [];
     });
+    return this.getObject(map);
   }
 
   // ---- deleting ----
@@ -403,6 +411,10 @@ async function readAll(database: SqlDatabase, statements: readonly SqlStatement[
     if (outcome.status === 'done') return outcome.rows;
     throw outcome.status === 'failed' ? outcome.error : new Error('A read of child rows was skipped');
   });
+}
+
+function relationResults(relations: readonly ColumnRelation[], rows: readonly SqlRow[][]): RelationResult[] {
+  return relations.map((relation, index): RelationResult => ({ attributeName: relation.attributeName, referencedColumn: relation.referencedColumn, rows: rows[index] }));
 }
 
 function groupBy(rows: readonly StoredRow[], column: string): Map<unknown, StoredRow[]> {

@@ -28,7 +28,7 @@ describe('reading by id', () => {
     expect(await store.parents.find({ id: 'nope', relations: [children()] })).toEqual([]);
   });
 
-  it('reads the record with its children, one query each', async () => {
+  it('reads the record with its children, both in one round trip', async () => {
     await insertParent('p1');
     await insertChild('c1', 'p1');
     await insertChild('c2', 'p1');
@@ -37,7 +37,11 @@ describe('reading by id', () => {
     const [found] = await store.parents.find({ id: 'p1', relations: [children()], filters: [new QueryFilter({ attribute: 'name', condition: QueryCondition.Equal, value: 'no' })] });
     expect(found.children?.map((c) => c.id).sort()).toEqual(['c1', 'c2']);
     expect(found.children?.[0]).toBeInstanceOf(FixtureChild);
-    expect(store.statements.total).toBe(2);
+    expect([store.statements.total, store.statements.calls.statements]).toEqual([1, 2]);
+    // An id not stored: the same one round trip, and no record.
+    store.statements.reset();
+    expect(await store.parents.find({ id: 'p2', relations: [children()] })).toEqual([]);
+    expect(store.statements.total).toBe(1);
   });
 });
 

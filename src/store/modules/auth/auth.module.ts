@@ -9,7 +9,6 @@ import { LoginResponseStatus } from './login_response.model';
 import type { SignInStore } from './sign_in_store';
 import { User } from './user.entity';
 import { UserQuery } from './user.query';
-import { UserOrganisationUnitQuery } from './user.queries';
 
 /** The account fields the sign-in asks the server for. */
 export const SIGN_IN_RESOURCE =
@@ -46,13 +45,11 @@ export class AuthModule {
       dirty: true,
     });
 
+    // The user's save writes its organisation units with it, as its child list, in its two batches.
     const userQuery = new UserQuery(this.store.database);
     userQuery.data = user;
     await userQuery.save();
     await writeSecrets(user, this.secrets());
-    const organisationUnits = new UserOrganisationUnitQuery(this.store.database);
-    organisationUnits.data = user.organisationUnits ?? [];
-    await organisationUnits.save();
     return LoginResponseStatus.ONLINE_LOGIN_SUCCESS;
   }
 
@@ -92,13 +89,12 @@ export class AuthModule {
   }
 }
 
-/** The user's secrets as the record holds them: a value is written, an absent one removed. */
+/** The user's secrets as the record holds them, each key at once: a value is written, an absent one removed. */
 async function writeSecrets(user: User, secrets: SecureKeyStore): Promise<void> {
-  for (const field of SECRET_FIELDS) {
+  await Promise.all(SECRET_FIELDS.map((field) => {
     const value = user[field];
     const key = credentialKey(user.id, field);
-    if (value === null || value === undefined) await secrets.delete(key);
-    else await secrets.write(key, value);
-  }
+    return value === null || value === undefined ? secrets.delete(key) : secrets.write(key, value);
+  }));
 }
 

@@ -16,17 +16,31 @@ import { failedReadText, useReadOnBuild } from './use_read_on_build';
 
 const bodyText = { fontSize: 12, color: '#000000' } as const;
 
+/** A program read for its cell, with the count of its events already under way (none for a hidden cell). */
+interface CellRead {
+  program: Program;
+  count?: Promise<number>;
+}
+
 /**
- * The count of a program's events in its first stage, read again on every build. Nothing while
- * it runs, "<n> Eventos" when read, "- " and the error's text on failure; a program without a
- * stage has nothing to count in.
+ * The count of the program's events in its first stage, started as soon as the program is read
+ * (before its cell is drawn); a program without a stage has nothing to count in. A failure is
+ * the count's own, shown by its cell.
  */
-function EventCount({ events, program, build }: { events: HomeEventsViewModel; program: Program; build: unknown }) {
+function startCount(events: HomeEventsViewModel, program: Program): Promise<number> {
   const stageId = firstStageId(program);
-  const count = useReadOnBuild(async () => {
-    if (stageId === undefined) throw new Error(NO_STAGE_MESSAGE);
-    return events.countProgramEvents(stageId);
-  }, build);
+  const count = stageId === undefined ? Promise.reject(new Error(NO_STAGE_MESSAGE)) : events.countProgramEvents(stageId);
+  // Seen by the cell, which may be gone before it settles.
+  count.catch(() => undefined);
+  return count;
+}
+
+/**
+ * The count of a program's events, read again on every build. Nothing while it runs, "<n>
+ * Eventos" when read, "- " and the error's text on failure.
+ */
+function EventCount({ count: pending, build }: { count: Promise<number>; build: unknown }) {
+  const count = useReadOnBuild(() => pending, build);
   if (count.status === 'running') return null;
   return <Typography sx={bodyText}>{count.status === 'done' ? `${count.value} Eventos` : failedReadText(count.message)}</Typography>;
 }
@@ -35,11 +49,16 @@ function GridCell({ entry, programs, events, build, onReturn }: {
   entry: LayoutProgram; programs: HomeProgramsViewModel; events: HomeEventsViewModel; build: unknown; onReturn: (stageId: string) => void;
 }) {
   const context = useScreenContext();
-  // Read hidden or not: every read also becomes the programs view model's `program`.
-  const read = useReadOnBuild(() => programs.getProgram(entry.program), build);
-  if (entry.hidden === 'true' || read.status === 'running') return <Box />;
-  if (read.status === 'failed') return <Typography sx={bodyText}>{failedReadText(read.message)}</Typography>;
-  const program = read.value;
+  // Read hidden or not: every read also becomes the programs view model's `program`. A shown
+  // cell's count is read right after its program, in the same build.
+  const read = useReadOnBuild(async (): Promise<CellRead> => {
+    const program = await programs.getProgram(entry.program);
+    return entry.hidden === 'true' ? { program } : { program, count: startCount(events, program) };
+  }, build);
+  if (read.status === 'running') return <Box />;
+  if (read.status === 'failed') return entry.hidden === 'true' ? <Box /> : <Typography sx={bodyText}>{failedReadText(read.message)}</Typography>;
+  const { program, count } = read.value;
+  if (count === undefined) return <Box />;
   const tap = () => {
     programs.selectedProgramId = program.id;
     openProgram(context, program, entry, onReturn);
@@ -54,7 +73,7 @@ function GridCell({ entry, programs, events, build, onReturn }: {
           <Box sx={{ height: 10 }} />
           <Typography sx={{ ...bodyText, fontWeight: 'bold' }}>{program.name}</Typography>
           <Divider flexItem />
-          <EventCount events={events} program={program} build={build} />
+          <EventCount count={count} build={build} />
         </ButtonBase>
       </AppCard>
     </Box>

@@ -78,6 +78,23 @@ describe('HomeScreen greeting and start', () => {
     expect(screen.getByRole('heading').textContent).toBe(greeting);
   });
 
+  it('shows the home layout when its read ends after every sign-in notification', async () => {
+    const datastore = new FakeDatastore(undefined);
+    let finish = () => {};
+    datastore.getHomeLayout.mockImplementation(() => new Promise((resolve) => {
+      finish = () => {
+        datastore.homeLayout = layout('Módulo Veterinário', []);
+        datastore.notify();
+        resolve(datastore.homeLayout);
+      };
+    }));
+    homeShell({ datastore });
+    await settle();
+    expect(screen.queryByText('Módulo Veterinário')).toBeNull();
+    await act(async () => finish());
+    expect(screen.getByText('Módulo Veterinário')).toBeTruthy();
+  });
+
   it('without a home layout shows an empty body and asks for it; with one it asks for nothing', async () => {
     const datastore = new FakeDatastore(undefined);
     homeShell({ datastore });
@@ -117,6 +134,21 @@ describe('HomeScreen program groups', () => {
     expect(screen.getByRole('button', { name: /Vacinação/ }).querySelector('img')!.getAttribute('src')).toBe('assets/icons/vaccine.png');
     expect(screen.getByTestId('program-group').firstElementChild!.children).toHaveLength(5);
     expect(within(screen.getByRole('button', { name: /Outro tipo/ })).getByTestId('generic-image-icon')).toBeTruthy();
+  });
+
+  it('starts a cell\'s count as soon as its program is read, before the cell is drawn', async () => {
+    const events = new FakeEvents({ OzTi1Qa1fZR: 3 });
+    const drawnAtCount: boolean[] = [];
+    const count = events.countProgramEvents;
+    events.countProgramEvents = (stage) => {
+      drawnAtCount.push(screen.queryByText('Vacinação') !== null);
+      return count(stage);
+    };
+    const datastore = new FakeDatastore(layout('Casa', [{ label: 'Programas', order: 1, style: 'GRID', programs: [entry(MAIN.id)] }]));
+    homeShell({ programs: programs(), events, datastore });
+    await settle();
+    expect(screen.getByRole('button', { name: /Vacinação/ }).textContent).toContain('3 Eventos');
+    expect(drawnAtCount).toEqual([false]);
   });
 
   it('gives each group a box 100 high per program; a list group shows hidden entries; a style in lower case shows nothing', async () => {

@@ -35,6 +35,12 @@ function greetedName(loginType: LoginType, login: HomeLoginViewModel): string {
   return login.authUser?.name ?? '';
 }
 
+/** "Olá, " and who is greeted: the one part of the screen that follows the sign-in view model. */
+function Greeting({ loginType }: { loginType: LoginType }) {
+  const login = useListenedHomeViewModel('loginViewModel');
+  return <Typography component="h1" sx={{ flex: 1, fontSize: 20 }} noWrap>{`Olá, ${greetedName(loginType, login)}`}</Typography>;
+}
+
 function ProgramGroupBox({ index, groups, programs, build }: { index: number; groups: readonly ProgramGroup[]; programs: HomeProgramsViewModel; build: unknown }) {
   const group = groups[index]!;
   const lists = { LIST: ListList, GRID: GridList } as const;
@@ -68,15 +74,16 @@ function start(load: () => Promise<unknown>): void {
 /**
  * The screen a signed-in user works from: the greeting, the sync button and the side menu, the
  * program groups of the home layout (lists, or grids with event counts) and the two cards of
- * support material. It rebuilds when the sign-in or programs view model notifies; every rebuild
- * that the programs view model causes reads the programs and counts the events again, while one
- * of the sign-in view model only changes the greeting (the user and organisation unit it loads
- * touch no program or event).
+ * support material. It rebuilds when the configuration or programs view model notifies (the
+ * home layout comes in when read); every rebuild that the programs view model causes reads the
+ * programs and counts the events again. The sign-in view model only changes the greeting, which
+ * alone is drawn again when it notifies (the user and organisation unit it loads touch no
+ * program or event).
  */
 export function HomeScreen({ loginType }: { loginType: LoginType; trackedEntityInstance?: TrackedEntityInstance }) {
   const services = useServices();
-  const datastore = useHomeViewModel('datastoreViewModel');
-  const login = useListenedHomeViewModel('loginViewModel');
+  const datastore = useListenedHomeViewModel('datastoreViewModel');
+  const login = useHomeViewModel('loginViewModel');
   const programs = useListenedHomeViewModel('programsViewModel');
   const [drawerOpen, setDrawerOpen] = useState(false);
 
@@ -97,7 +104,7 @@ export function HomeScreen({ loginType }: { loginType: LoginType; trackedEntityI
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20 }} noWrap>{`Olá, ${greetedName(loginType, login)}`}</Typography>
+          <Greeting loginType={loginType} />
           <SyncWidget id="JsSDm0x5PkN" size={24} actionName="downloadProgram" />
           <IconButton aria-label="Abrir menu" color="inherit" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />

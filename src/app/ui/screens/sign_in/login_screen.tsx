@@ -18,10 +18,21 @@ import { runReported } from '../../helpers/report_failure';
 import { useScreenContext } from '../../helpers/screen_context';
 import { HomeScreen } from '../home/home_screen';
 import { BaseUrlConfScreen } from './base_url_conf_screen';
-import { useSignInViewModel } from './sign_in_view_model';
+import { useSignInActions, useSignInViewModel } from './sign_in_view_model';
 
 /** The red snack bar of a sign-in whose first synchronisation or program download failed. */
 export const SYNC_AFTER_SIGN_IN_FAILED = 'Falha ao sincronizar os dados. Tente novamente.';
+
+/**
+ * "Entrar", or the spinner while a sign-in runs: the one part of the screen that follows the
+ * sign-in's state, so that a change of state draws it alone and not the whole form.
+ */
+function EnterButton({ onPress }: { onPress: () => void }) {
+  const login = useSignInViewModel();
+  return login.state === AppStates.loading
+    ? <CircularProgress aria-label="A entrar" />
+    : <AppButton height={60} fullWidth background={SEED_COLOUR} textColour="#FFFFFF" borderColour={SEED_COLOUR} label="Entrar" onPress={onPress} />;
+}
 
 /**
  * Signs a server account in. On success it runs the full synchronisation and the program
@@ -32,7 +43,8 @@ export const SYNC_AFTER_SIGN_IN_FAILED = 'Falha ao sincronizar os dados. Tente n
 export function LoginScreen({ loginType }: { loginType: LoginType }) {
   const context = useScreenContext();
   const { services, sync } = useAppContext();
-  const login = useSignInViewModel();
+  // Not listened to here: only the button shows the sign-in's state.
+  const login = useSignInActions();
   const [username] = useState(() => new TextController());
   const [password] = useState(() => new TextController());
   const taps = useRef(0);
@@ -94,9 +106,7 @@ export function LoginScreen({ loginType }: { loginType: LoginType }) {
       </Stack>
       <Box sx={{ flex: 1, minHeight: 24 }} />
       <Box sx={{ width: 'calc(100% - 32px)', height: 60, mb: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {login.state === AppStates.loading
-          ? <CircularProgress aria-label="A entrar" />
-          : <AppButton height={60} fullWidth background={SEED_COLOUR} textColour="#FFFFFF" borderColour={SEED_COLOUR} label="Entrar" onPress={enter} />}
+        <EnterButton onPress={enter} />
       </Box>
     </Box>
   );

@@ -6,8 +6,13 @@ import { useNotifier } from '../../helpers/use_notifier';
 /** What the server sign-in uses of the shared sign-in view model; a test fakes only these. */
 export type SignInViewModel = ChangeNotifier & Pick<LoginViewModel, 'state' | 'loginOSTREL'>;
 
+/** The shared sign-in view model, not listened to: for a screen that only starts a sign-in. */
+export function useSignInActions(): SignInViewModel {
+  const viewModel: SignInViewModel = useAppContext().viewModels.get('loginViewModel');
+  return viewModel;
+}
+
 /** The shared sign-in view model, listened to. */
 export function useSignInViewModel(): SignInViewModel {
-  const viewModel: SignInViewModel = useAppContext().viewModels.get('loginViewModel');
-  return useNotifier(viewModel);
+  return useNotifier(useSignInActions());
 }
