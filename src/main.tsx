@@ -105,6 +105,7 @@ if (insideFrame()) {
     />,
   );
 } else {
-  registerServiceWorker(RUNTIME_CONFIGURATION_FILE);
-  void main(root);
+  // The service worker's precache waits for the start, so that it does not share the link with
+  // what the first screen needs (the SQLite wasm is the last of it).
+  void main(root).finally(() => registerServiceWorker(RUNTIME_CONFIGURATION_FILE));
 }
