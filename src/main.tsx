@@ -105,7 +105,12 @@ if (insideFrame()) {
     />,
   );
 } else {
-  // The service worker's precache waits for the start, so that it does not share the link with
-  // what the first screen needs (the SQLite wasm is the last of it).
-  void main(root).finally(() => registerServiceWorker(RUNTIME_CONFIGURATION_FILE));
+  const register = () => registerServiceWorker(RUNTIME_CONFIGURATION_FILE);
+  // On a first visit the service worker's precache waits for the start, so that it does not share
+  // the link with what the first screen needs (the SQLite wasm is the last of it).
+  const firstVisit = typeof navigator.serviceWorker === 'object' && navigator.serviceWorker.controller === null;
+  if (!firstVisit) register();
+  void main(root).finally(() => {
+    if (firstVisit) register();
+  });
 }
