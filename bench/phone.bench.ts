@@ -46,15 +46,23 @@ function step(profile: PhoneProfile, text: string): void {
   process.stderr.write(`[${profile.name}] ${text}\n`);
 }
 
+/** True when the browser answered `entry` from its HTTP cache: a body, and no byte over the link. */
+function fromHttpCache(entry: FetchedResource): boolean {
+  return entry.transferSize === 0 && entry.decodedBodySize > 0;
+}
+
 /**
  * Shows that the link shapes the fetches of the page, its dedicated workers and its service
- * worker alike: on a link with a round trip, none of them may answer sooner than one.
+ * worker alike: on a link with a round trip, none of those that went over the network may answer
+ * sooner than one. Answers from the HTTP cache never reach the link; they are counted apart.
  */
 function linkCheck(profile: PhoneProfile, fetched: readonly FetchedResource[]): void {
   const parts = ['page', 'worker', 'service worker'].map((by) => {
     // An entry that ends at 0 never finished: it was cut off.
-    const durations = fetched.filter((entry) => entry.by === by && entry.responseEnd > 0).map((entry) => entry.responseEnd - entry.startTime);
-    return `${by} ${durations.length} fetches, shortest ${durations.length === 0 ? '-' : Math.min(...durations).toFixed(0)} ms`;
+    const finished = fetched.filter((entry) => entry.by === by && entry.responseEnd > 0);
+    const durations = finished.filter((entry) => !fromHttpCache(entry)).map((entry) => entry.responseEnd - entry.startTime);
+    const cached = finished.length - durations.length;
+    return `${by} ${durations.length} over the network, shortest ${durations.length === 0 ? '-' : Math.min(...durations).toFixed(0)} ms (${cached} from the HTTP cache)`;
   });
   console.log(`[${profile.name}] link check on the first visit: ${parts.join('; ')} (round trip ${profile.link.roundTripMs} ms)`);
 }

@@ -55,6 +55,10 @@ export interface FetchedResource {
   by: string;
   startTime: number;
   responseEnd: number;
+  /** Bytes that crossed the link for it (0 when it came from the HTTP cache, or when its origin hides its timing). */
+  transferSize: number;
+  /** Bytes of its body after decoding (0 when its origin hides its timing). */
+  decodedBodySize: number;
 }
 
 /** "Entrar" to the home screen with its counts, in ms, split into waiting for the server and the rest. */
@@ -123,10 +127,12 @@ type PhoneWindow = Window & { __phone: PageMarks };
 async function workerResources(worker: { evaluate<T>(fn: () => T): Promise<T> }, by: string, pageOrigin: number): Promise<FetchedResource[]> {
   const read = await worker.evaluate(() => ({
     origin: performance.timeOrigin,
-    entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({ url: entry.name, startTime: entry.startTime, responseEnd: entry.responseEnd })),
+    entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      url: entry.name, startTime: entry.startTime, responseEnd: entry.responseEnd, transferSize: entry.transferSize, decodedBodySize: entry.decodedBodySize,
+    })),
   })).catch(() => ({ origin: pageOrigin, entries: [] }));
   const shift = read.origin - pageOrigin;
-  return read.entries.map((entry) => ({ by, url: entry.url, startTime: entry.startTime + shift, responseEnd: entry.responseEnd + shift }));
+  return read.entries.map((entry) => ({ ...entry, by, startTime: entry.startTime + shift, responseEnd: entry.responseEnd + shift }));
 }
 
 async function newPhone(bench: Omit<PhoneBench, 'newPhone' | 'close'>): Promise<Phone> {
@@ -162,7 +168,9 @@ async function newPhone(bench: Omit<PhoneBench, 'newPhone' | 'close'>): Promise<
     resources: async () => {
       const own = await page.evaluate(() => ({
         origin: performance.timeOrigin,
-        entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({ url: entry.name, startTime: entry.startTime, responseEnd: entry.responseEnd })),
+        entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      url: entry.name, startTime: entry.startTime, responseEnd: entry.responseEnd, transferSize: entry.transferSize, decodedBodySize: entry.decodedBodySize,
+    })),
       }));
       const fromWorkers = await Promise.all([
         ...page.workers().map((worker) => workerResources(worker, 'worker', own.origin)),

@@ -117,10 +117,20 @@ describeAppJourneys('the served app', (session) => {
       return requests.map((request) => new URL(request.url).pathname);
     });
     const held = (pattern: RegExp) => precached.some((path) => pattern.test(path));
-    expect([/\/index\.html$/, /\/assets\/index-/, /\/assets\/sqlite_worker-/, /\/assets\/sqlite3-[\w-]+\.wasm$/, /\/assets\/local_date_picker-/, /\/assets\/ebooks_screen-/].map(held)).toEqual([true, true, true, true, true, true]);
+    const wanted = [/\/index\.html$/, /\/assets\/index-/, /\/assets\/sqlite_worker-/, /\/assets\/sqlite3-[\w-]+\.wasm$/, /\/assets\/local_date_picker-/, /\/assets\/ebooks_screen-/, /\/assets\/home_screen-/, /\/assets\/pin_unlock_screen-/];
+    expect(wanted.map(held)).toEqual(wanted.map(() => true));
     expect(precached.filter((path) => /\/assets\/pdf/.test(path))).toEqual([]);
     expect(workerAnswers.length).toBeGreaterThan(0);
     expect(workerAnswers.every((policy) => policy.includes("'wasm-unsafe-eval'"))).toBe(true);
+  });
+
+  it('the screens behind the sign-in form are files of their own, loaded once the form is there', async () => {
+    const journey = await session().newJourney();
+    await journey.openApp();
+    await journey.page.getByRole('heading', { name: SIGN_IN_TITLE }).waitFor(WAIT);
+    // Each in its own file, fetched by the preload alone: the form is still the screen shown.
+    await journey.page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => /\/assets\/(home_screen|pin_unlock_screen)-[\w-]+\.js$/.test(entry.name)).length === 2, undefined, WAIT);
+    expect(await journey.page.getByRole('heading', { name: SIGN_IN_TITLE }).count()).toBe(1);
   });
 
   it('index.html paints the splash before any script runs, and the app takes it over in place, never leaving the page empty', async () => {

@@ -23,7 +23,10 @@ import { registerServiceWorker } from './service_worker_registration';
 
 // The composition root of the browser app: the only place that builds platform implementations.
 
-/** The browser's platform; its SQLite worker starts at once, to load SQLite while the settings are read. */
+/**
+ * The browser's platform; its SQLite worker starts and the store begins to open at once, so that
+ * SQLite loads and the database opens while the settings are read.
+ */
 function browserPlatform(): AppPlatform {
   const sqlDriver = new WorkerSqlDriver();
   sqlDriver.start();
@@ -35,7 +38,10 @@ function browserPlatform(): AppPlatform {
     files: new OpfsFileStore(),
     location: new GeolocationLocation(),
   };
-  return { ...platform, openStore: () => Qorvin.init(platform) };
+  const opening = Qorvin.init(platform);
+  // Its failure is reported by the start-up that awaits it; a start that fails earlier leaves it unread.
+  opening.catch(() => undefined);
+  return { ...platform, openStore: () => opening };
 }
 
 /** Shown instead of the app when it does not start; `retry` offers "Tentar de novo", which starts the app again. */
@@ -65,8 +71,9 @@ function insideFrame(): boolean {
 }
 
 /**
- * Starts the app: installs the entity registry, reads the runtime settings, opens the store over
- * the browser platform, and only then shows the root; on a failure shows the error page.
+ * Starts the app: installs the entity registry, opens the store over the browser platform while
+ * it reads the runtime settings, and only once both are done shows the root; on a failure shows
+ * the error page.
  */
 async function main(root: Root): Promise<void> {
   try {
@@ -99,6 +106,12 @@ if (insideFrame()) {
     />,
   );
 } else {
-  registerServiceWorker(RUNTIME_CONFIGURATION_FILE);
-  void main(root);
+  const register = () => registerServiceWorker(RUNTIME_CONFIGURATION_FILE);
+  // On a first visit the service worker's precache waits for the start, so that it does not share
+  // the link with what the first screen needs (the SQLite wasm is the last of it).
+  const firstVisit = typeof navigator.serviceWorker === 'object' && navigator.serviceWorker.controller === null;
+  if (!firstVisit) register();
+  void main(root).finally(() => {
+    if (firstVisit) register();
+  });
 }

@@ -4,7 +4,7 @@ import type { SecureKeyStore } from '../platform/interfaces/secure_key_store';
 import type { SqlDatabase, SqlDriver } from '../platform/interfaces/sql_database';
 import { DatabaseManager } from './core/database/database_manager';
 import { DatabaseUtil } from './core/database/database.util';
-import { createTablesInOneBatch } from './core/database/table_creation_batch';
+import { createTablesInOneBatch, gatherTableCreations } from './core/database/table_creation_batch';
 import type { TableCreation } from './core/database/table_creation_batch';
 import { AuthModule } from './modules/auth/auth.module';
 import { UserModule } from './modules/auth/user.module';
@@ -127,9 +127,13 @@ export class Qorvin implements SignInStore {
     await DatabaseUtil.setDatabaseName(name, preferences);
     this.manager ??= new DatabaseManager(name, this.platform, this.runtime);
     const manager = this.manager;
-    const database = await manager.database;
+    const opening = manager.database;
+    // A first open gathers the creations' statements while the database opens (SQLite may still be loading).
+    const gathering = this.opened === undefined ? gatherTableCreations(MODULE_TABLE_CREATIONS) : undefined;
+    gathering?.catch(() => undefined);
+    const database = await opening;
     // Nothing in the store drops a table: once made on this database, they are all there.
-    if (this.opened !== database) await createTablesInOneBatch(database, MODULE_TABLE_CREATIONS);
+    if (this.opened !== database) await createTablesInOneBatch(database, await (gathering ?? gatherTableCreations(MODULE_TABLE_CREATIONS)));
     this.databaseManager = manager;
     this.opened = database;
     return manager;

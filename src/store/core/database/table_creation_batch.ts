@@ -4,15 +4,23 @@ import type { SqlBatchOptions, SqlDatabase, SqlOutcome, SqlRow, SqlRunResult, Sq
 export type TableCreation = (database: SqlDatabase) => Promise<unknown>;
 
 /**
- * Runs the table creations in one batch, in the order given: their statements are gathered
- * first, then sent together, each depending on the one before, so that a failing creation
- * stops every one after it (those before it keep their tables).
- * @throws the first failing statement's error.
+ * The statements of the table creations, in the order given, gathered without a database (a
+ * creation only writes), so that they can be made while the database is still opening.
  */
-export async function createTablesInOneBatch(database: SqlDatabase, creations: readonly TableCreation[]): Promise<void> {
+export async function gatherTableCreations(creations: readonly TableCreation[]): Promise<SqlStatement[]> {
   const gathered = new GatheredStatements();
   for (const create of creations) await create(gathered);
-  const statements = gathered.statements.map((statement, index): SqlStatement => (index === 0 ? statement : { ...statement, dependsOn: index - 1 }));
+  return gathered.statements;
+}
+
+/**
+ * Runs gathered table creations (`gatherTableCreations`) in one batch, each statement depending
+ * on the one before, so that a failing creation stops every one after it (those before it keep
+ * their tables).
+ * @throws the first failing statement's error.
+ */
+export async function createTablesInOneBatch(database: SqlDatabase, gathered: readonly SqlStatement[]): Promise<void> {
+  const statements = gathered.map((statement, index): SqlStatement => (index === 0 ? statement : { ...statement, dependsOn: index - 1 }));
   if (statements.length === 0) return;
   const failure = (await database.batch(statements)).find((outcome): outcome is Extract<SqlOutcome, { status: 'failed' }> => outcome.status === 'failed');
   if (failure !== undefined) throw failure.error;

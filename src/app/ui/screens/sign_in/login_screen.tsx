@@ -16,7 +16,7 @@ import { useAppContext } from '../../helpers/app_context';
 import { closeSync, navegateReplaceTo, navegateTo, showSnackBar, showSyncSheet } from '../../helpers/functions';
 import { runReported } from '../../helpers/report_failure';
 import { useScreenContext } from '../../helpers/screen_context';
-import { HomeScreen } from '../home/home_screen';
+import { LazyHomeScreen } from '../on_demand_screens';
 import { BaseUrlConfScreen } from './base_url_conf_screen';
 import { useSignInActions, useSignInViewModel } from './sign_in_view_model';
 
@@ -70,7 +70,7 @@ export function LoginScreen({ loginType }: { loginType: LoginType }) {
       return;
     }
     closeSync(sheet);
-    navegateReplaceTo(context, <HomeScreen loginType={loginType} />);
+    navegateReplaceTo(context, <LazyHomeScreen loginType={loginType} />);
   };
 
   const doLogin = async () => {

@@ -9,7 +9,7 @@ import type { ProgramsViewModel } from '../../../core/programs/programs_viewmode
 import { ChangeNotifier } from '../../../core/shared/change_notifier';
 import { fakeAppContext } from '../../testing/fake_app_context';
 import { renderInShell } from '../../testing/render_in_shell';
-import { HomeScreen } from '../home/home_screen';
+import { LazyHomeScreen } from '../on_demand_screens';
 import { BaseUrlConfScreen } from './base_url_conf_screen';
 import { LoginScreen, SYNC_AFTER_SIGN_IN_FAILED } from './login_screen';
 import type { SignInViewModel } from './sign_in_view_model';
@@ -125,7 +125,7 @@ describe('LoginScreen', () => {
     expect(order).toEqual(['syncDatabase']);
     await act(async () => full.resolve());
     expect(order).toEqual(['syncDatabase', 'downloadPrograms']);
-    expect(screenTypes(shell)).toEqual([HomeScreen]);
+    expect(screenTypes(shell)).toEqual([LazyHomeScreen]);
     expect((shell.navigator.routes[0]!.screen as ReactElement<{ loginType: unknown }>).props.loginType).toBe(LoginTypes.ostrel);
     expect(shell.app.services.loginType).toBe(LoginTypes.ostrel);
   });

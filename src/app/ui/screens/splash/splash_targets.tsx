@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import type { LoginType } from '../../../core/app_enum';
 import type { SplashTarget } from './splash_routing';
-import { HomeScreen } from '../home/home_screen';
-import { PinUnlockScreen } from '../pin/pin_unlock_screen';
+import { LazyHomeScreen, LazyPinUnlockScreen } from '../on_demand_screens';
 import { LoginScreen } from '../sign_in/login_screen';
 
 /** The screen each splash target opens, carrying the login type. */
 export const splashTargets: Record<SplashTarget, (loginType: LoginType) => ReactNode> = {
-  pinUnlock: (loginType) => <PinUnlockScreen loginType={loginType} />,
-  home: (loginType) => <HomeScreen loginType={loginType} />,
+  pinUnlock: (loginType) => <LazyPinUnlockScreen loginType={loginType} />,
+  home: (loginType) => <LazyHomeScreen loginType={loginType} />,
   signIn: (loginType) => <LoginScreen loginType={loginType} />,
 };
