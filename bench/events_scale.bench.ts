@@ -27,7 +27,16 @@ const LONG = { timeout: 900_000 };
 // In-page helpers, as text: the page gets no compiled helper functions.
 const HELPERS = `
 window.__scale = {
-  rows: () => document.querySelectorAll('[data-testid="event-rows"] [role="listitem"]').length,
+  // The rows shown, counted among the list's children and grandchildren only: a search of the
+  // whole document on every frame would add work that grows with the rows to what is timed.
+  rows: () => {
+    const box = document.querySelector('[data-testid="event-rows"]');
+    let rows = 0;
+    for (const child of box?.children ?? []) {
+      rows += child.getAttribute('role') === 'listitem' ? 1 : [...child.children].filter((row) => row.getAttribute('role') === 'listitem').length;
+    }
+    return rows;
+  },
   text: (selector, pattern) => [...document.querySelectorAll(selector)].filter((node) => new RegExp(pattern).test(node.textContent ?? '')).length,
   until: (check) => new Promise((resolve) => {
     const start = performance.now();
@@ -71,7 +80,8 @@ async function measure(profile: PhoneProfile, dist: string): Promise<Figures> {
     await signIn(phone);
     await page.reload();
     await page.evaluate(HELPERS);
-    await page.waitForFunction(GREETING, undefined, LONG);
+    // Polled in the page (a string predicate of waitForFunction is an eval, which the app's policy refuses).
+    await page.evaluate(`window.__scale.until(() => ${GREETING})`);
     const homeCountsMs = await page.evaluate(`window.__scale.until(() => ${COUNTS})`) as number;
 
     const firstPageMs = await page.evaluate(`(() => {

@@ -39,8 +39,7 @@ export interface EventListProps {
 /** One row: memoised, so that a new page renders only its own rows (the handlers are stable). */
 const EventRow = memo(function EventRow({ event, onOpen, onRemove }: { event: Event; onOpen: (event: Event) => void; onRemove: (event: Event) => void }) {
   return (
-    // Rows out of view are not laid out or painted: a long list costs what the screen shows.
-    <Box role="listitem" sx={{ mb: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 14.4vh' }}>
+    <Box role="listitem" sx={{ mb: 1 }}>
       <SwipeToReveal onDelete={() => onRemove(event)}>
         <EventItemWidget event={event} onTap={() => onOpen(event)} />
       </SwipeToReveal>
@@ -48,11 +47,20 @@ const EventRow = memo(function EventRow({ event, onOpen, onRemove }: { event: Ev
   );
 });
 
+// A page out of view is neither laid out nor painted, so a long list costs what the screen shows.
+// The skipping is asked of the page, not of each row: the browser watches every element so marked
+// on each frame, and a thousand rows watched cost more than the drawing they save.
+const pageBox = { contentVisibility: 'auto', containIntrinsicSize: 'auto 2000px' } as const;
+
 /** The rows of one page read; memoised, so that a new page leaves the pages before it alone. */
 const EventPage = memo(function EventPage({ events, removed, onOpen, onRemove }: {
   events: readonly Event[]; removed: ReadonlySet<string>; onOpen: (event: Event) => void; onRemove: (event: Event) => void;
 }) {
-  return events.filter((event) => !removed.has(event.id)).map((event) => <EventRow key={event.id} event={event} onOpen={onOpen} onRemove={onRemove} />);
+  return (
+    <Box sx={pageBox}>
+      {events.filter((event) => !removed.has(event.id)).map((event) => <EventRow key={event.id} event={event} onOpen={onOpen} onRemove={onRemove} />)}
+    </Box>
+  );
 });
 
 /** The handler that always runs the latest `handler` and keeps one identity. */

@@ -31,9 +31,20 @@ function referencedId(value: unknown): string | undefined {
 /** The actions over the app's services; the unit comes from a sign-in view model of the screen's own. */
 export function servicesEventsActions(services: AppServices): EventsActions {
   const login = new LoginViewModel(services);
+  // Look-ups of one unit asked while one is running share it: the rows of a page drawn together
+  // then read their unit once and are drawn again together. A settled look-up is not kept.
+  const running = new Map<string, Promise<OrganisationUnit | undefined>>();
+  const lookUp = (orgUnitId: string) => {
+    let unit = running.get(orgUnitId);
+    if (unit === undefined) {
+      unit = getOrgUnit(services.qorvin, services.runtime, orgUnitId).finally(() => running.delete(orgUnitId));
+      running.set(orgUnitId, unit);
+    }
+    return unit;
+  };
   return {
     deleteEvent: (eventId) => deleteEvent(services, eventId),
-    getOrgUnit: (orgUnitId) => getOrgUnit(services.qorvin, services.runtime, orgUnitId),
+    getOrgUnit: lookUp,
     userOrgUnit: async () => {
       await login.getUserOU();
       return login.userOrgUnit;

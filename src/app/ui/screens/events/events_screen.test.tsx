@@ -354,8 +354,10 @@ describe('the filter panel', () => {
     cleanup();
     const next = new FakeEvents(manyEvents(4));
     open(next, { units: new FakeUnits([SEDE]) });
-    expect(screen.getByLabelText('Data do Evento')).toHaveProperty('value', '2024-06-16');
+    // The panel's fields are drawn once it first opens.
+    expect(screen.queryByLabelText('Data do Evento')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Filtrar' }));
+    expect(screen.getByLabelText('Data do Evento')).toHaveProperty('value', '2024-06-16');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Local' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Sede Distrital' }));
     await waitFor(() => expect(next.listFilteredEvents).toHaveBeenCalledWith('', MAIN_UNIT, STAGE, ProgramTypes.WITHOUT_REGISTRATION));

@@ -1,7 +1,7 @@
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ProgramType } from '../../../core/app_enum';
 import { AppStates } from '../../../core/app_enum';
 import { loggerOf } from '../../../core/shared/core_runtime';
@@ -43,6 +43,10 @@ export function FilterWidget({ expanded, programStageId, programType, onFilterFa
   const filterDate = useRef('');
   const filterOrgUnit = useRef(FILTER_START_ORG_UNIT);
   const console = services.runtime.console;
+  // The fields are drawn once the panel first opens, and kept from then on: a screen opened only
+  // to read its list does not draw (and load) a date picker and a unit tree it never shows.
+  const [opened, setOpened] = useState(expanded);
+  if (expanded && !opened) setOpened(true);
 
   useEffect(() => {
     if ((units.orgUnits ?? []).length === 0) {
@@ -70,32 +74,36 @@ export function FilterWidget({ expanded, programStageId, programType, onFilterFa
   return (
     <Collapse in={expanded} timeout={OPEN_MS} easing="cubic-bezier(0.4, 0.0, 0.2, 1.0)" data-testid="filter-panel">
       <Box role="search" aria-label="Filtros" sx={{ height: 220, display: 'flex', flexDirection: 'column', px: 2, boxSizing: 'border-box' }}>
-        <Box sx={{ height: 10, flexShrink: 0 }} />
-        <DatePickerComponent
-          onChanged={(date) => {
-            filterDate.current = date;
-            doFilter();
-          }}
-        />
-        <Box sx={{ height: 10, flexShrink: 0 }} />
-        {units.state === AppStates.success && (
-          <Box sx={{ height: 70 }}>
-            <DropdownTree levels={LEVELS} orgUnits={units.orgUnits ?? []} onChanged={chooseUnit} program={programs.program} feedback={context.messenger} console={console} />
-          </Box>
+        {opened && (
+          <>
+            <Box sx={{ height: 10, flexShrink: 0 }} />
+            <DatePickerComponent
+              onChanged={(date) => {
+                filterDate.current = date;
+                doFilter();
+              }}
+            />
+            <Box sx={{ height: 10, flexShrink: 0 }} />
+            {units.state === AppStates.success && (
+              <Box sx={{ height: 70 }}>
+                <DropdownTree levels={LEVELS} orgUnits={units.orgUnits ?? []} onChanged={chooseUnit} program={programs.program} feedback={context.messenger} console={console} />
+              </Box>
+            )}
+            {units.state === AppStates.loading && <WaitComponent height={70} />}
+            <Box sx={{ width: 130 }}>
+              <AppButton
+                height={40} background="#FFFFFF" textColour="#000000" borderColour="#000000" label="Limpar filtros"
+                icon={<CleaningServicesIcon />} showIcon
+                onPress={() => {
+                  onFilterFailed(false);
+                  void runReported(() => events.listProgramEvents(programStageId));
+                }}
+              />
+            </Box>
+            <Box sx={{ height: 5, flexShrink: 0 }} />
+            <Box sx={{ height: 13, flexShrink: 0, backgroundColor: '#FFFFFF', borderTopLeftRadius: 13, borderTopRightRadius: 13 }} />
+          </>
         )}
-        {units.state === AppStates.loading && <WaitComponent height={70} />}
-        <Box sx={{ width: 130 }}>
-          <AppButton
-            height={40} background="#FFFFFF" textColour="#000000" borderColour="#000000" label="Limpar filtros"
-            icon={<CleaningServicesIcon />} showIcon
-            onPress={() => {
-              onFilterFailed(false);
-              void runReported(() => events.listProgramEvents(programStageId));
-            }}
-          />
-        </Box>
-        <Box sx={{ height: 5, flexShrink: 0 }} />
-        <Box sx={{ height: 13, flexShrink: 0, backgroundColor: '#FFFFFF', borderTopLeftRadius: 13, borderTopRightRadius: 13 }} />
       </Box>
     </Collapse>
   );

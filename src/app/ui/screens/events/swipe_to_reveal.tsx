@@ -132,7 +132,7 @@ export function SwipeToReveal({ onDelete, children }: { onDelete: () => void; ch
             setPhase('rest');
           }
         }}
-        sx={{ transform: `translateX(${offset}px)`, transition: phase === 'dragging' ? 'none' : `transform ${DISMISS_MS}ms ease` }}>{children}</Box>
+        sx={{ transform: offset === 0 ? 'none' : `translateX(${offset}px)`, transition: phase === 'dragging' ? 'none' : `transform ${DISMISS_MS}ms ease` }}>{children}</Box>
     </Box>
   );
 }

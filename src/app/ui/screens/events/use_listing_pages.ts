@@ -12,7 +12,14 @@ import type { Event } from '../../../../store/modules/data/tracker/event.entity'
 export function useListingPages(listing: EventListing, pageSize: number): { pages: readonly Event[][]; readUpTo: (end: number) => void } {
   const [read, setRead] = useState<readonly Event[][]>([]);
   const asked = useRef(0);
-  const pages = useRef(new Map<number, Promise<Event[]>>());
+  // The first page is asked for as the list is first drawn, not once it is on screen: its read
+  // then runs while the list draws. (A failure is reported where the page is awaited.)
+  const [firstPage] = useState(() => {
+    const page = listing.page(0, pageSize);
+    page.catch(() => undefined);
+    return page;
+  });
+  const pages = useRef(new Map<number, Promise<Event[]>>([[0, firstPage]]));
   const appends = useRef<Promise<void>>(Promise.resolve());
   const mounted = useRef(true);
 
