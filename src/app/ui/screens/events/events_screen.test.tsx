@@ -220,7 +220,8 @@ describe('swiping a row', () => {
     drag(rows()[0]!, 'touch', 320);
     await waitFor(() => expect(actions.deleteEvent).toHaveBeenCalledWith('Evt00000002'));
     await waitFor(() => expect(title()).toBe('Registos (2)'));
-    expect(rows()).toHaveLength(2);
+    // The reloaded list's count comes before its first page of rows.
+    await waitFor(() => expect(rows()).toHaveLength(2));
   });
 });
 
