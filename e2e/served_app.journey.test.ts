@@ -178,7 +178,7 @@ describeAppJourneys('the served app', (session) => {
     await expect(frame.getByText(SIGN_IN_TITLE).count()).resolves.toBe(0);
     // The browser reports the refusal (these messages are expected here, and only these).
     const refusals: string[] = [];
-    const takeRefusals = () => refusals.push(...session().policy.take());
+    const takeRefusals = () => refusals.push(...session().checks.policy.take());
     await expect.poll(() => takeRefusals(), WAIT).toBeGreaterThan(0);
 
     // A host that sends no header: only the meta copy of the policy is there, which cannot forbid frames.

@@ -5,8 +5,7 @@ import { start } from '../../server/simulated_server';
 import type { SimulatedServer, SimulatedServerOptions } from '../../server/simulated_server';
 import { CHROMIUM_ARGS } from './chromium';
 import { describeWithBrowser } from './harness_session';
-import { expectNoOwnOriginMissesAfterEach, OwnOriginMisses } from './own_origin_misses';
-import { expectNoPolicyMessages, PolicyWatch } from './policy_watch';
+import { expectCleanJourneys, JourneyChecks } from './journey_checks';
 import { simulatedRuntimeConfiguration } from '../../server/fixtures/runtime_configuration';
 import { serveApp } from '../../scripts/serving/static_server';
 import type { StaticServer } from '../../scripts/serving/static_server';
@@ -47,10 +46,8 @@ export interface AppJourneySession {
   newJourney(options?: { acceptAnyCertificate?: boolean }): Promise<Journey>;
   /** Stops the app's static server and the simulated server (for offline journeys; the last ones of a file). */
   stopServers(): Promise<void>;
-  /** The requests of the journeys' contexts to the app's own origin that were answered 404. */
-  ownOriginMisses: OwnOriginMisses;
-  /** The policy messages of every journey's context (each journey must end without one). */
-  policy: PolicyWatch;
+  /** The 404s from the app's own origin and the policy messages of every journey's context (each journey must end without one). */
+  checks: JourneyChecks;
 }
 
 async function startSession(chromiumPath: string, serverOptions: SimulatedServerOptions = {}): Promise<AppJourneySession & { close(): Promise<void> }> {
@@ -68,7 +65,6 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
     throw error;
   }
   const contexts: BrowserContext[] = [];
-  const policy = new PolicyWatch();
   let serversRunning = true;
   const stopServers = async () => {
     if (!serversRunning) return;
@@ -77,17 +73,16 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
     await server.close();
   };
   const appUrl = app.url;
-  const ownOriginMisses = new OwnOriginMisses(() => appUrl);
+  const checks = new JourneyChecks(() => appUrl);
   return {
     appUrl,
     server,
     browser,
-    ownOriginMisses,
+    checks,
     async newJourney(options = {}) {
       const context = await browser!.newContext({ ...JOURNEY_CONTEXT_OPTIONS, ignoreHTTPSErrors: options.acceptAnyCertificate === true });
-      ownOriginMisses.watch(context);
+      checks.watch(context);
       contexts.push(context);
-      policy.watch(context);
       const page = await context.newPage();
       return {
         context,
@@ -96,7 +91,6 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
       };
     },
     stopServers,
-    policy,
     close: async () => {
       for (const context of contexts) await context.close();
       await browser!.close();
@@ -114,8 +108,7 @@ async function startSession(chromiumPath: string, serverOptions: SimulatedServer
  */
 export function describeAppJourneys(name: string, body: (session: () => AppJourneySession) => void, serverOptions?: SimulatedServerOptions): void {
   describeWithBrowser(name, (chromiumPath) => startSession(chromiumPath, serverOptions), (session) => {
-    expectNoOwnOriginMissesAfterEach(() => session().ownOriginMisses);
-    expectNoPolicyMessages(() => session().policy);
+    expectCleanJourneys(() => session().checks);
     body(session);
   });
 }

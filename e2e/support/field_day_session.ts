@@ -12,8 +12,7 @@ import { JOURNEY_CONTEXT_OPTIONS, openAppAt } from './app_journeys';
 import type { Journey } from './app_journeys';
 import { CHROMIUM_ARGS } from './chromium';
 import { describeWithBrowser } from './harness_session';
-import { expectNoOwnOriginMissesAfterEach, OwnOriginMisses } from './own_origin_misses';
-import { expectNoPolicyMessages, PolicyWatch } from './policy_watch';
+import { expectCleanJourneys, JourneyChecks } from './journey_checks';
 import { serveApp } from '../../scripts/serving/static_server';
 import type { StaticServer } from '../../scripts/serving/static_server';
 
@@ -33,10 +32,8 @@ export interface FieldDaySession {
   startServers(): Promise<void>;
   /** Closes the browser and launches it again on the same profile, with one tab (not yet on the app). */
   restartBrowser(): Promise<void>;
-  /** The requests of the browser to the app's own origin that were answered 404. */
-  readonly ownOriginMisses: OwnOriginMisses;
-  /** The policy messages of the browser's tabs (each journey must end without one). */
-  policy: PolicyWatch;
+  /** The 404s from the app's own origin and the policy messages of the browser's tabs (each journey must end without one). */
+  readonly checks: JourneyChecks;
 }
 
 async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { close(): Promise<void> }> {
@@ -50,7 +47,6 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
   let page: Page | undefined;
   let serverPort = 0;
   let appPort = 0;
-  const policy = new PolicyWatch();
 
   const startServers = async () => {
     server = await start({ routes: tracker.routes, port: serverPort });
@@ -66,12 +62,11 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
   };
   const launch = async () => {
     context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS, ...JOURNEY_CONTEXT_OPTIONS });
-    ownOriginMisses.watch(context);
-    policy.watch(context);
+    checks.watch(context);
     page = context.pages()[0] ?? (await context.newPage());
   };
   const appUrl = () => `http://127.0.0.1:${appPort}/`;
-  const ownOriginMisses = new OwnOriginMisses(appUrl);
+  const checks = new JourneyChecks(appUrl);
 
   try {
     await startServers();
@@ -84,7 +79,7 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
   }
   return {
     tracker,
-    ownOriginMisses,
+    checks,
     server: () => {
       if (server === undefined) throw new Error('The simulated server is stopped');
       return server;
@@ -99,7 +94,6 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
     },
     stopServers,
     startServers,
-    policy,
     restartBrowser: async () => {
       await context?.close();
       await launch();
@@ -120,8 +114,7 @@ async function startFieldDay(chromiumPath: string): Promise<FieldDaySession & { 
  */
 export function describeFieldDay(name: string, body: (session: () => FieldDaySession) => void): void {
   describeWithBrowser(name, startFieldDay, (session) => {
-    expectNoOwnOriginMissesAfterEach(() => session().ownOriginMisses);
-    expectNoPolicyMessages(() => session().policy);
+    expectCleanJourneys(() => session().checks);
     body(session);
   });
 }
