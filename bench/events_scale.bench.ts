@@ -3,9 +3,11 @@
 // (five data values each), on two profiles (unthrottled, and the slow phone: CPU 4x slower,
 // 400 ms round trip, 1.6 Mbit/s on every connection of the page and its workers):
 // - the home counts: from the greeting drawn to every program card's count drawn;
-// - the events list: from the tap on the program's card to its first 20 rows drawn;
-// - each next page: from the scroll to the end of the list to its 20 more rows drawn (the first,
-//   the median and the last of 50), which should not grow with the page number;
+// - the events list: from the tap on the program's card to its first 20 rows drawn, each with its
+//   unit;
+// - each next page: from the scroll to the end of the list to its 20 more rows drawn, each with its
+//   unit (the first, the median and the last of 50), which should not grow with the page number;
+//   before each scroll the page is left to go idle, as a reader passing 20 rows leaves it;
 // - DOM nodes and heap after 50 pages, against what the rows shown account for: the nodes of the
 //   first page plus, for every row added, the nodes of one row (counted in the same page).
 // The events reach the device through the app's own sign-in (its event download answered in one
@@ -27,17 +29,38 @@ const LONG = { timeout: 900_000 };
 // In-page helpers, as text: the page gets no compiled helper functions.
 const HELPERS = `
 window.__scale = {
-  // The rows shown, counted among the list's children and grandchildren only: a search of the
-  // whole document on every frame would add work that grows with the rows to what is timed.
+  // The rows shown (a page drawn ahead is hidden), counted among the list's children and
+  // grandchildren only: a search of the whole document on every frame would add work that grows
+  // with the rows to what is timed. For the same reason a page's count is kept once two pages
+  // follow it (the list leaves a page alone once drawn, and nothing is deleted here).
+  counted: new WeakMap(),
   rows: () => {
     const box = document.querySelector('[data-testid="event-rows"]');
+    const children = box?.children ?? [];
     let rows = 0;
-    for (const child of box?.children ?? []) {
-      rows += child.getAttribute('role') === 'listitem' ? 1 : [...child.children].filter((row) => row.getAttribute('role') === 'listitem').length;
+    for (let index = 0; index < children.length; index += 1) {
+      const child = children[index];
+      if (child.hidden) continue;
+      if (child.getAttribute('role') === 'listitem') { rows += 1; continue; }
+      let count = window.__scale.counted.get(child);
+      if (count === undefined) {
+        count = [...child.children].filter((row) => row.getAttribute('role') === 'listitem').length;
+        if (index < children.length - 2) window.__scale.counted.set(child, count);
+      }
+      rows += count;
     }
     return rows;
   },
+  // At least \`count\` rows shown, the last page of them drawn whole (no row waiting for its unit).
+  drawn: (count) => {
+    if (window.__scale.rows() < count) return false;
+    const pages = [...document.querySelector('[data-testid="event-rows"]').children].filter((child) => !child.hidden);
+    return pages.at(-1)?.querySelector('[data-testid="wait-component"]') === null;
+  },
   text: (selector, pattern) => [...document.querySelectorAll(selector)].filter((node) => new RegExp(pattern).test(node.textContent ?? '')).length,
+  // Two idle periods in a row: what the list does after a page is shown (drawing the next one
+  // hidden) is done, as it is while a reader scrolls through the rows just shown.
+  idle: () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 5000 }), { timeout: 5000 })),
   until: (check) => new Promise((resolve) => {
     const start = performance.now();
     const poll = () => (check() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(poll));
@@ -83,10 +106,12 @@ async function measure(profile: PhoneProfile, dist: string): Promise<Figures> {
     // Polled in the page (a string predicate of waitForFunction is an eval, which the app's policy refuses).
     await page.evaluate(`window.__scale.until(() => ${GREETING})`);
     const homeCountsMs = await page.evaluate(`window.__scale.until(() => ${COUNTS})`) as number;
+    // The harness's own watches (sign-in form, home) would search the growing list on every change.
+    await phone.unwatchAll();
 
     const firstPageMs = await page.evaluate(`(() => {
       const card = [...document.querySelectorAll('button')].find((button) => /Mordedura/.test(button.textContent ?? ''));
-      const shown = window.__scale.until(() => window.__scale.rows() >= ${PAGE_ROWS} && window.__scale.text('h1', '^Registos \\\\(${EVENTS}\\\\)$') > 0);
+      const shown = window.__scale.until(() => window.__scale.drawn(${PAGE_ROWS}) && window.__scale.text('h1', '^Registos \\\\(${EVENTS}\\\\)$') > 0);
       card.click();
       return shown;
     })()`) as number;
@@ -94,9 +119,10 @@ async function measure(profile: PhoneProfile, dist: string): Promise<Figures> {
 
     const nextPagesMs: number[] = [];
     for (let next = 2; next <= PAGES + 1; next += 1) {
+      await page.evaluate('window.__scale.idle()');
       nextPagesMs.push(await page.evaluate(`(() => {
         const box = document.querySelector('[data-testid="event-rows"]');
-        const shown = window.__scale.until(() => window.__scale.rows() >= ${next * PAGE_ROWS});
+        const shown = window.__scale.until(() => window.__scale.drawn(${next * PAGE_ROWS}));
         box.scrollTo({ top: box.scrollHeight });
         return shown;
       })()`) as number);

@@ -32,6 +32,8 @@ export interface PageMarks {
   marks: Record<string, Mark>;
   clicks: number[];
   watch(name: string, all: readonly ShownCondition[]): void;
+  /** Drops the watches not met yet: a pending watch searches the document on every change. */
+  unwatchAll(): void;
 }
 
 /** The init script that sets up `window.__phone` with `watches` armed from the document's start. */
@@ -40,7 +42,11 @@ export function pageMarksScript(watches: readonly Watch[]): string {
   if (window.__phone !== undefined) return;
   try { performance.setResourceTimingBufferSize(100000); } catch {}
   const pending = new Map();
-  const state = { marks: {}, clicks: [], watch: (name, all) => { pending.set(name, all); arm(); } };
+  const state = {
+    marks: {}, clicks: [],
+    watch: (name, all) => { pending.set(name, all); arm(); },
+    unwatchAll: () => { pending.clear(); observer.disconnect(); observing = false; },
+  };
   Object.defineProperty(window, '__phone', { value: state });
   addEventListener('click', (event) => { if (event.isTrusted) state.clicks.push(event.timeStamp); }, true);
   const holds = ({ selector, text, min }) => {
@@ -57,6 +63,7 @@ export function pageMarksScript(watches: readonly Watch[]): string {
     for (const [name, all] of pending) {
       if (!all.every(holds)) continue;
       pending.delete(name);
+      if (pending.size === 0) { observer.disconnect(); observing = false; }
       const seenAt = performance.now();
       requestAnimationFrame(() => { state.marks[name] = { seenAt, frameAt: performance.now() }; });
     }

@@ -86,6 +86,8 @@ export interface Phone {
   open(): Promise<void>;
   /** Arms a watch from now on (marks of the document's start are armed already). */
   watch(name: string, all: readonly ShownCondition[]): Promise<void>;
+  /** Drops the watches of the current document not met yet, so that timings after it include none of their searches. */
+  unwatchAll(): Promise<void>;
   /** Waits for the mark `name` of the current document. */
   mark(name: string, timeoutMs?: number): Promise<Mark>;
   /** The time of the last trusted click in the current document, in its clock. */
@@ -158,6 +160,7 @@ async function newPhone(bench: Omit<PhoneBench, 'newPhone' | 'close'>): Promise<
       const handle = await page.waitForFunction((markName) => (window as unknown as PhoneWindow).__phone.marks[markName], name, { timeout: timeoutMs, polling: 100 });
       return (await handle.jsonValue()) as Mark;
     },
+    unwatchAll: () => page.evaluate(() => (window as unknown as PhoneWindow).__phone.unwatchAll()),
     lastClickAt: () => page.evaluate(() => (window as unknown as PhoneWindow).__phone.clicks.at(-1) ?? Number.NaN),
     paintTimes: async () => {
       // Functions run in the page must not define named functions: the bench's compiler wraps them in a helper the page lacks.

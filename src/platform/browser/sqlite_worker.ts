@@ -17,6 +17,8 @@ import { WasmSqliteConnection } from './wasm_sqlite_connection';
 /** Pool files kept ready: each database may take three at once (file, WAL, a temporary file). */
 const INITIAL_POOL_CAPACITY = 12;
 const SLOTS_PER_DATABASE = 3;
+/** The page cache of each database, in KiB (SQLite's default is 2,000). */
+const PAGE_CACHE_KIB = 16_384;
 
 /** What this module uses of the dedicated worker's global scope (the DOM types describe a window). */
 interface WorkerScope {
@@ -94,6 +96,10 @@ class SqliteWorker {
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
       db.exec('PRAGMA journal_mode = WAL');
       db.exec('PRAGMA synchronous = NORMAL');
+      // Sorting and grouping months of events stays in memory, and so do the pages read for it:
+      // a list read again (after each return to it) then reads no file.
+      db.exec('PRAGMA temp_store = MEMORY');
+      db.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
       const connection = new WasmSqliteConnection(sqlite3, db);
       const recorded = versionToRecord(connection.getUserVersion(), version);
       if (recorded !== undefined) connection.setUserVersion(recorded);

@@ -1,12 +1,12 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
+import './app_card.css';
 
 /** A white card (elevation 3, faint shadow) holding a box of the given size and corner radius, its content behind an inner margin. */
 export function AppCard({ height, width, radius, padding, children }: { height: number | string; width: number | string; radius: number; padding: number; children?: ReactNode }) {
+  // Plain markup on a fixed style sheet: lists draw this card by the hundred.
   return (
-    <Card elevation={3} sx={{ backgroundColor: '#FFFFFF', borderRadius: `${radius}px`, boxShadow: '0 2px 6px rgba(255,255,255,0.3), 0 1px 3px rgba(0,0,0,0.12)' }}>
-      <Box sx={{ height, width, borderRadius: `${radius}px`, p: `${padding}px`, boxSizing: 'border-box' }}>{children}</Box>
-    </Card>
+    <div className="app-card" style={{ borderRadius: radius }}>
+      <div className="app-card__content" style={{ height, width, borderRadius: radius, padding }}>{children}</div>
+    </div>
   );
 }

@@ -1,7 +1,5 @@
 import SyncIcon from '@mui/icons-material/Sync';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import type { Event } from '../../../../store/modules/data/tracker/event.entity';
@@ -9,18 +7,21 @@ import type { OrganisationUnit } from '../../../../store/modules/metadata/organi
 import { AppCard } from '../../components/app_card';
 import { SyncWidget } from '../../components/sync_widget';
 import { WaitComponent } from '../../components/wait_component';
+import './event_item_widget.css';
 import { useEventsActions } from './events_actions';
 import { firstValueTimeAgo } from './first_value_time_ago';
 
 type UnitLookup = { status: 'running' } | { status: 'done'; unit: OrganisationUnit | undefined } | { status: 'failed' };
 
-function UnitLines({ lookup }: { lookup: UnitLookup & { status: 'done' } }) {
-  const unit = lookup.unit;
-  if (unit === undefined) return <Typography sx={{ fontSize: 16 }}>-</Typography>;
+// One object, so that starting the look-up of a row already waiting draws nothing.
+const RUNNING: UnitLookup = { status: 'running' };
+
+function UnitLines({ unit }: { unit: OrganisationUnit | undefined }) {
+  if (unit === undefined) return <p className="event-item__no-unit">-</p>;
   return (
     <>
-      <Typography sx={{ fontSize: 16, fontWeight: 'bold' }} noWrap>{unit.displayName ?? unit.name}</Typography>
-      <Typography sx={{ fontSize: 12 }} noWrap>{unit.shortName}</Typography>
+      <p className="event-item__unit">{unit.displayName ?? unit.name}</p>
+      <p className="event-item__short-name">{unit.shortName}</p>
     </>
   );
 }
@@ -31,13 +32,14 @@ function UnitLines({ lookup }: { lookup: UnitLookup & { status: 'done' } }) {
  * first data value, and its sync state (a red problem icon after a failed upload, a sync icon
  * while not uploaded, the event's sync button once uploaded). A tap calls `onTap` whatever the
  * look-up is doing; the control named "Evento <date>" takes Enter and Space in every state.
+ * Plain markup on a fixed style sheet: the list draws it by the hundred.
  */
 export function EventItemWidget({ event, onTap }: { event: Event; onTap: () => void }) {
   const { getOrgUnit } = useEventsActions();
-  const [lookup, setLookup] = useState<UnitLookup>({ status: 'running' });
+  const [lookup, setLookup] = useState<UnitLookup>(RUNNING);
   useEffect(() => {
     let current = true;
-    setLookup({ status: 'running' });
+    setLookup(RUNNING);
     getOrgUnit(event.orgUnit).then(
       (unit) => current && setLookup({ status: 'done', unit }),
       () => current && setLookup({ status: 'failed' }),
@@ -60,31 +62,31 @@ export function EventItemWidget({ event, onTap }: { event: Event; onTap: () => v
 
   return (
     <AppCard height="14.4vh" width="100%" radius={10} padding={10}>
-      <Box onClick={onTap} sx={{ height: '100%', cursor: 'pointer' }}>
+      <div className="event-item" onClick={onTap}>
         {lookup.status !== 'done' && (
           // Until the row is drawn, the whole card is the control (it holds no other one).
-          <Box {...control} sx={{ height: '100%' }}>
-            {lookup.status === 'running' ? <WaitComponent height={20} /> : <Typography>-</Typography>}
-          </Box>
+          <div {...control} className="event-item__wait">
+            {lookup.status === 'running' ? <WaitComponent height={20} /> : <p className="event-item__no-unit">-</p>}
+          </div>
         )}
         {lookup.status === 'done' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <UnitLines lookup={lookup} />
+          <div className="event-item__row">
+            <div className="event-item__texts">
+              <UnitLines unit={lookup.unit} />
               {/* The control is the date, so that its name ("Evento <date>") holds all it shows; the card's tap opens it too. */}
-              <Typography {...control} sx={{ fontSize: 12, alignSelf: 'flex-start' }}>{date}</Typography>
-              <Typography sx={{ fontSize: 12, fontStyle: 'italic' }}>{firstValueTimeAgo(event)}</Typography>
-            </Box>
+              <p {...control} className="event-item__date">{date}</p>
+              <p className="event-item__time-ago">{firstValueTimeAgo(event)}</p>
+            </div>
             {event.syncFailed === true && <SyncProblemIcon titleAccess="Falha na sincronização" sx={{ color: '#F44336' }} />}
             {event.synced !== true && <SyncIcon titleAccess="Por sincronizar" />}
             {event.synced === true && (
-              <Box onClick={(click) => click.stopPropagation()}>
+              <div onClick={(click) => click.stopPropagation()}>
                 <SyncWidget id={event.id} size={24} actionName="downloadEvent" />
-              </Box>
+              </div>
             )}
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     </AppCard>
   );
 }

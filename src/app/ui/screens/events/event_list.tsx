@@ -13,6 +13,7 @@ import { EventItemWidget } from './event_item_widget';
 import { useEventsActions } from './events_actions';
 import type { ScreenEventsViewModel } from './events_view_models';
 import { EditEventScreen } from './opened_screens';
+import './event_list.css';
 import { SwipeToReveal } from './swipe_to_reveal';
 import { useListingPages } from './use_listing_pages';
 
@@ -39,27 +40,25 @@ export interface EventListProps {
 /** One row: memoised, so that a new page renders only its own rows (the handlers are stable). */
 const EventRow = memo(function EventRow({ event, onOpen, onRemove }: { event: Event; onOpen: (event: Event) => void; onRemove: (event: Event) => void }) {
   return (
-    <Box role="listitem" sx={{ mb: 1 }}>
+    <div role="listitem" className="event-list__row">
       <SwipeToReveal onDelete={() => onRemove(event)}>
         <EventItemWidget event={event} onTap={() => onOpen(event)} />
       </SwipeToReveal>
-    </Box>
+    </div>
   );
 });
 
-// A page out of view is neither laid out nor painted, so a long list costs what the screen shows.
-// The skipping is asked of the page, not of each row: the browser watches every element so marked
-// on each frame, and a thousand rows watched cost more than the drawing they save.
-const pageBox = { contentVisibility: 'auto', containIntrinsicSize: 'auto 2000px' } as const;
-
-/** The rows of one page read; memoised, so that a new page leaves the pages before it alone. */
-const EventPage = memo(function EventPage({ events, removed, onOpen, onRemove }: {
-  events: readonly Event[]; removed: ReadonlySet<string>; onOpen: (event: Event) => void; onRemove: (event: Event) => void;
+/**
+ * The rows of one page read; memoised, so that a new page leaves the pages before it alone. The
+ * next page is drawn ahead `hidden`: showing it then costs its layout, not its drawing.
+ */
+const EventPage = memo(function EventPage({ events, hidden, removed, onOpen, onRemove }: {
+  events: readonly Event[]; hidden: boolean; removed: ReadonlySet<string>; onOpen: (event: Event) => void; onRemove: (event: Event) => void;
 }) {
   return (
-    <Box sx={pageBox}>
+    <div className="event-list__page" hidden={hidden}>
       {events.filter((event) => !removed.has(event.id)).map((event) => <EventRow key={event.id} event={event} onOpen={onOpen} onRemove={onRemove} />)}
-    </Box>
+    </div>
   );
 });
 
@@ -81,7 +80,9 @@ export function EventList({ listing, title, programStageId, eventsViewModel, aft
   const services = useServices();
   const actions = useEventsActions();
   const [shownCount, setShownCount] = useState(PAGE_SIZE);
-  const { pages, readUpTo } = useListingPages(listing, PAGE_SIZE);
+  const { shown, ahead, readUpTo } = useListingPages(listing, PAGE_SIZE);
+  // One list of pages, the hidden one last: shown, it keeps its place and its drawn rows.
+  const pages = ahead === undefined ? shown : [...shown, ahead];
   // Rows whose deletion has started: gone at once, before the list is loaded again.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -130,7 +131,7 @@ export function EventList({ listing, title, programStageId, eventsViewModel, aft
         sx={{ height: 'calc(100vh - 129px)', overflowY: 'auto', px: 2, py: 0.5 }}
       >
         {pages.map((page) => (
-          <EventPage key={page[0]!.id} events={page} removed={removed} onOpen={open} onRemove={remove} />
+          <EventPage key={page[0]!.id} events={page} hidden={page === ahead} removed={removed} onOpen={open} onRemove={remove} />
         ))}
       </Box>
       <IndeterminateBar label="A carregar mais eventos" />

@@ -169,6 +169,28 @@ describe('paging a long list', () => {
     expect(pages).toEqual([[0, 20], [20, 20], [40, 20]]);
     expect(drawsOfFirstPage()).toBe(drawn);
   });
+  it('draws the next page ahead, hidden, and shows it at the end without drawing its rows again', async () => {
+    vi.mocked(firstValueTimeAgo).mockClear();
+    const events = new FakeEvents(manyEvents(45));
+    open(events);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    const secondPage = new Set(heldListing(events.stored).ids.slice(20, 40));
+    const drawsOfSecondPage = () => vi.mocked(firstValueTimeAgo).mock.calls.filter(([event]) => secondPage.has(event.id)).length;
+    const hidden = (selector: string) => screen.getByTestId('event-rows').querySelectorAll(`[hidden] ${selector}`);
+    // Drawn with its units while hidden: not a row of the list yet, for the reader nor the count.
+    await waitFor(() => expect(hidden('[role="listitem"]')).toHaveLength(20));
+    await waitFor(() => expect(hidden('[data-testid="wait-component"]')).toHaveLength(0));
+    expect(drawsOfSecondPage()).toBeGreaterThan(0);
+    expect(rows()).toHaveLength(20);
+    expect(pagingCount()).toBe('20  de 45');
+    const drawn = drawsOfSecondPage();
+    await reachEnd();
+    expect(rows()).toHaveLength(40);
+    expect(within(rows()[39]!).getByText('Sede Distrital')).toBeTruthy();
+    expect(drawsOfSecondPage()).toBe(drawn);
+    // And then the last page, in its turn.
+    await waitFor(() => expect(hidden('[role="listitem"]')).toHaveLength(5));
+  });
 });
 
 describe('swiping a row', () => {
@@ -193,9 +215,11 @@ describe('swiping a row', () => {
     expect(actions.deleteEvent).not.toHaveBeenCalled();
     fireEvent.click(within(rows()[1]!).getByRole('button', { name: 'Delete' }));
     expect(actions.deleteEvent).toHaveBeenCalledWith('Evt00000001');
-    await waitFor(() => expect(title()).toBe('Registos (2)'));
-    expect(pagingCount()).toBe('2 de 2');
     expect(rows()).toHaveLength(2);
+    await waitFor(() => expect(title()).toBe('Registos (2)'));
+    // The reloaded list's count comes before its first page of rows.
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(pagingCount()).toBe('2 de 2');
   });
 
   it('a deletion that fails says so, and the reloaded list shows the event again', async () => {

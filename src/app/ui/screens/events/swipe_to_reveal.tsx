@@ -1,8 +1,8 @@
 import DeleteIcon from '@mui/icons-material/Delete';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
+import './swipe_to_reveal.css';
 
 /** Past this share of the row's width a release leaves the action open. */
 const REVEAL_SHARE = 0.5;
@@ -96,13 +96,11 @@ export function SwipeToReveal({ onDelete, children }: { onDelete: () => void; ch
   const collapsing = phase === 'collapsing';
   const actionShown = offset > 0 && phase !== 'dismissing' && !collapsing;
   return (
-    <Box
+    <div
       ref={rowRef}
       data-swipe={phase}
-      sx={{
-        position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none',
-        maxHeight: collapsing ? 0 : 400, transition: collapsing ? `max-height ${DISMISS_MS}ms ease` : undefined,
-      }}
+      className="swipe-to-reveal"
+      style={collapsing ? { maxHeight: 0, transition: `max-height ${DISMISS_MS}ms ease` } : undefined}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
@@ -120,7 +118,7 @@ export function SwipeToReveal({ onDelete, children }: { onDelete: () => void; ch
           <span>Delete</span>
         </ButtonBase>
       )}
-      <Box
+      <div
         onClickCapture={(event) => {
           // The click that ends a drag, or a tap on a row left open (which closes it), is not the row's tap.
           if (!suppressClick.current && phase !== 'open') return;
@@ -132,7 +130,8 @@ export function SwipeToReveal({ onDelete, children }: { onDelete: () => void; ch
             setPhase('rest');
           }
         }}
-        sx={{ transform: offset === 0 ? 'none' : `translateX(${offset}px)`, transition: phase === 'dragging' ? 'none' : `transform ${DISMISS_MS}ms ease` }}>{children}</Box>
-    </Box>
+        style={{ transform: offset === 0 ? 'none' : `translateX(${offset}px)`, transition: phase === 'dragging' ? 'none' : `transform ${DISMISS_MS}ms ease` }}
+      >{children}</div>
+    </div>
   );
 }
