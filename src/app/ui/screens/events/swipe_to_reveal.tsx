@@ -130,7 +130,9 @@ export function SwipeToReveal({ onDelete, children }: { onDelete: () => void; ch
             setPhase('rest');
           }
         }}
-        style={{ transform: offset === 0 ? 'none' : `translateX(${offset}px)`, transition: phase === 'dragging' ? 'none' : `transform ${DISMISS_MS}ms ease` }}
+        className="swipe-to-reveal__pane"
+        // At rest the pane takes the sheet's rules only, like every other row.
+        style={offset === 0 && phase !== 'dragging' ? undefined : { transform: `translateX(${offset}px)`, transition: phase === 'dragging' ? 'none' : undefined }}
       >{children}</div>
     </div>
   );
