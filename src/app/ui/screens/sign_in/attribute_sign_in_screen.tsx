@@ -75,6 +75,8 @@ export function LoginAttScreen({ loginType }: { loginType: LoginType }) {
     try {
       await sync.syncDatabase();
       if (!(await sync.downloadTeis())) throw new Error('The download of the registered persons did not complete');
+      // Read while the sheet is still up, so that the home screen draws its groups with its first frame.
+      await datastore.getHomeLayout();
     } catch (error) {
       logger.error(`The synchronisation after the sign-in failed: ${errorText(error)}`);
       showSnackBar(context, SIGN_IN_SYNC_FAILED_MESSAGE, 'failure');

@@ -36,13 +36,14 @@ function EnterButton({ onPress }: { onPress: () => void }) {
 
 /**
  * Signs a server account in. On success it runs the full synchronisation and the program
- * download behind the sync sheet and then puts the home screen in its place; when either fails
+ * download behind the sync sheet, reads the home layout and then puts the home screen in its
+ * place; when either download fails
  * the sheet closes, a red snack bar says so and the user stays here. The 8th tap on the logo,
  * then every 7th, opens the server-address screen.
  */
 export function LoginScreen({ loginType }: { loginType: LoginType }) {
   const context = useScreenContext();
-  const { services, sync } = useAppContext();
+  const { services, sync, viewModels } = useAppContext();
   // Not listened to here: only the button shows the sign-in's state.
   const login = useSignInActions();
   const [username] = useState(() => new TextController());
@@ -69,6 +70,8 @@ export function LoginScreen({ loginType }: { loginType: LoginType }) {
       showSnackBar(context, SYNC_AFTER_SIGN_IN_FAILED, 'failure');
       return;
     }
+    // Read while the sheet is still up, so that the home screen draws its groups with its first frame.
+    await viewModels.get('datastoreViewModel').getHomeLayout();
     closeSync(sheet);
     navegateReplaceTo(context, <LazyHomeScreen loginType={loginType} />);
   };

@@ -103,7 +103,7 @@ describe('LoginScreen', () => {
     expect(screenTypes(shell)).toEqual([LoginScreen]);
   });
 
-  it('after a sign-in runs the full synchronisation, then the program download, behind the sheet, then the home screen replaces it', async () => {
+  it('after a sign-in runs the full synchronisation, then the program download, behind the sheet, reads the home layout under it, then the home screen replaces it', async () => {
     const order: string[] = [];
     const full = deferred<void>();
     const shell = signInShell({
@@ -113,6 +113,11 @@ describe('LoginScreen', () => {
       },
       downloadPrograms: async () => order.push('downloadPrograms'),
     });
+    const datastore = shell.app.viewModels.get('datastoreViewModel');
+    datastore.getHomeLayout = async () => {
+      order.push(`getHomeLayout under ${shell.navigator.top.kind}`);
+      return undefined;
+    };
     shell.app.services.loginType = LoginTypes.attributes;
     shell.type('Utilizador', 'demo');
     shell.type('Senha', 'demo-senha');
@@ -124,7 +129,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('A sincronizar os dados...')).toBeTruthy();
     expect(order).toEqual(['syncDatabase']);
     await act(async () => full.resolve());
-    expect(order).toEqual(['syncDatabase', 'downloadPrograms']);
+    expect(order).toEqual(['syncDatabase', 'downloadPrograms', 'getHomeLayout under sheet']);
     expect(screenTypes(shell)).toEqual([LazyHomeScreen]);
     expect((shell.navigator.routes[0]!.screen as ReactElement<{ loginType: unknown }>).props.loginType).toBe(LoginTypes.ostrel);
     expect(shell.app.services.loginType).toBe(LoginTypes.ostrel);
