@@ -252,6 +252,18 @@ describe('HomeScreen menu and support material', () => {
     expect(topScreen(shell).props.loginType).toBe(loginType);
   });
 
+  it('draws its menu only once it is first asked for; it then opens, closes and opens again', async () => {
+    homeShell({ datastore: new FakeDatastore(layout('Casa', [])) });
+    await settle();
+    expect(document.querySelector('.MuiDrawer-root')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    expect(screen.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' })).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' }), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Menu do Aplicativo Varnet' })).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    expect(screen.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' })).toBeTruthy();
+  });
+
   it('lets its menu go while the pushed screen covers it, so a dialog closed over that screen leaves it reachable; the menu is open again on return', async () => {
     const shell = homeShell({ datastore: new FakeDatastore(layout('Casa', [])) });
     await settle();

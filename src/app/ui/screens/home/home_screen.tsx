@@ -47,19 +47,26 @@ function Greeting({ loginType }: { loginType: LoginType }) {
  * the programs below change.
  */
 const HomeBar = memo(function HomeBar({ loginType }: { loginType: LoginType }) {
+  // The menu is first drawn when it is first asked for, closed, and opened once it is in place,
+  // so that it slides in as it does later; the home screen's first frame does without it.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useEffect(() => {
+    if (drawerDrawn) setDrawerOpen(true);
+  }, [drawerDrawn]);
+  const openDrawer = () => (drawerDrawn ? setDrawerOpen(true) : setDrawerDrawn(true));
   return (
     <>
       <AppBar position="sticky">
         <Toolbar>
           <Greeting loginType={loginType} />
           <SyncWidget id="JsSDm0x5PkN" size={24} actionName="downloadProgram" />
-          <IconButton aria-label="Abrir menu" color="inherit" onClick={() => setDrawerOpen(true)}>
+          <IconButton aria-label="Abrir menu" color="inherit" onClick={openDrawer}>
             <MenuIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <AppDrawer loginType={loginType} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      {drawerDrawn && <AppDrawer loginType={loginType} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
     </>
   );
 });
