@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { LoginType } from '../../../core/app_enum';
 import { AppStates } from '../../../core/app_enum';
 import { errorText } from '../../../core/shared/error_text';
@@ -25,13 +25,15 @@ export const SYNC_AFTER_SIGN_IN_FAILED = 'Falha ao sincronizar os dados. Tente n
 
 /**
  * "Entrar", or the spinner while a sign-in runs: the one part of the screen that follows the
- * sign-in's state, so that a change of state draws it alone and not the whole form.
+ * sign-in's state, so that a change of state draws it alone and not the whole form. The change
+ * is drawn in the next task rather than at once, so that the sign-in's request leaves first.
  */
 function EnterButton({ onPress }: { onPress: () => void }) {
   const login = useSignInViewModel();
-  return login.state === AppStates.loading
+  const loading = useDeferredValue(login.state === AppStates.loading);
+  return useMemo(() => (loading
     ? <CircularProgress aria-label="A entrar" />
-    : <AppButton height={60} fullWidth background={SEED_COLOUR} textColour="#FFFFFF" borderColour={SEED_COLOUR} label="Entrar" onPress={onPress} />;
+    : <AppButton height={60} fullWidth background={SEED_COLOUR} textColour="#FFFFFF" borderColour={SEED_COLOUR} label="Entrar" onPress={onPress} />), [loading, onPress]);
 }
 
 /**
