@@ -1,13 +1,20 @@
 /** Runs `flush` once, when the page next has time to spare. */
 export type IdleScheduler = (flush: () => void) => void;
 
-/** Within a second at the latest, so that lines still come out while the page stays busy. */
+/**
+ * Lines wait a little before they ask for idle time: the short idle moments between the steps
+ * of a piece of work (a reply of the database worker on its way, say) are not the ones meant.
+ */
+const SETTLE_MS = 250;
+/** Within a second more at the latest, so that lines still come out while the page stays busy. */
 const MAX_IDLE_WAIT_MS = 1000;
 
-/** The browser's idle callback, or the next task where there is none. */
+/** The browser's idle callback a little later, or a plain timer where there is none. */
 export const browserIdleScheduler: IdleScheduler = (flush) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: MAX_IDLE_WAIT_MS });
-  else setTimeout(flush, 0);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: MAX_IDLE_WAIT_MS });
+    else flush();
+  }, SETTLE_MS);
 };
 
 /**

@@ -25,12 +25,15 @@ export const SYNC_AFTER_SIGN_IN_FAILED = 'Falha ao sincronizar os dados. Tente n
 
 /**
  * "Entrar", or the spinner while a sign-in runs: the one part of the screen that follows the
- * sign-in's state, so that a change of state draws it alone and not the whole form. The change
+ * sign-in's state, so that a change of state draws it alone and not the whole form. The spinner
  * is drawn in the next task rather than at once, so that the sign-in's request leaves first.
  */
 function EnterButton({ onPress }: { onPress: () => void }) {
   const login = useSignInViewModel();
-  const loading = useDeferredValue(login.state === AppStates.loading);
+  const signingIn = login.state === AppStates.loading;
+  // Only the spinner waits; "Entrar" comes back in the same frame as what follows the answer.
+  const deferred = useDeferredValue(signingIn);
+  const loading = signingIn && deferred;
   return useMemo(() => (loading
     ? <CircularProgress aria-label="A entrar" />
     : <AppButton height={60} fullWidth background={SEED_COLOUR} textColour="#FFFFFF" borderColour={SEED_COLOUR} label="Entrar" onPress={onPress} />), [loading, onPress]);
