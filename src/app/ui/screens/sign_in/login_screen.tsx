@@ -42,9 +42,8 @@ function EnterButton({ onPress }: { onPress: () => void }) {
 /**
  * Signs a server account in. On success it runs the full synchronisation and the program
  * download behind the sync sheet, reads the home layout and then puts the home screen in its
- * place; when either download fails
- * the sheet closes, a red snack bar says so and the user stays here. The 8th tap on the logo,
- * then every 7th, opens the server-address screen.
+ * place; when either download fails the sheet closes, a red snack bar says so and the user
+ * stays here. The 8th tap on the logo, then every 7th, opens the server-address screen.
  */
 export function LoginScreen({ loginType }: { loginType: LoginType }) {
   const context = useScreenContext();
