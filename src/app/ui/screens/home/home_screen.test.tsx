@@ -151,6 +151,32 @@ describe('HomeScreen program groups', () => {
     expect(drawnAtCount).toEqual([false]);
   });
 
+  it('draws a cell once its count is in, name and count together; a failing count still shows its program', async () => {
+    const events = new FakeEvents({ OzTi1Qa1fZR: 3 });
+    let answer!: (outcome: () => number) => void;
+    events.countProgramEvents = () => new Promise<number>((resolve, reject) => {
+      answer = (outcome) => {
+        try {
+          resolve(outcome());
+        } catch (error) {
+          reject(error);
+        }
+      };
+    });
+    const datastore = new FakeDatastore(layout('Casa', [{ label: 'Programas', order: 1, style: 'GRID', programs: [entry(MAIN.id)] }]));
+    const shell = homeShell({ programs: programs(), events, datastore });
+    await settle();
+    expect(screen.queryByText('Vacinação')).toBeNull();
+    await act(async () => answer(() => 3));
+    expect(screen.getByRole('button', { name: /Vacinação/ }).textContent).toContain('3 Eventos');
+    await act(async () => shell.programs.notify());
+    expect(screen.queryByText('Vacinação')).toBeNull();
+    await act(async () => answer(() => {
+      throw new Error('no such table: event');
+    }));
+    expect(screen.getByRole('button', { name: /Vacinação/ }).textContent).toContain('- no such table: event');
+  });
+
   it('gives each group a box 100 high per program; a list group shows hidden entries; a style in lower case shows nothing', async () => {
     const datastore = new FakeDatastore(layout('Casa', [
       { label: 'Grelha', order: 1, style: 'GRID', programs: [entry(MAIN.id)] },
