@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { errorText } from '../../../core/shared/error_text';
 import { loggerOf } from '../../../core/shared/core_runtime';
 import { SEED_COLOUR } from '../../theme/app_theme';
 import { AppButton } from '../../components/app_button';
+import { TurningSpinner } from '../../components/turning_spinner';
 import { LogoWidget } from '../../components/logo_widget';
 import { TextController } from '../../fields/text_controller';
 import { SimpleFormFields } from '../../fields/simple_form_fields';
@@ -35,7 +35,7 @@ function EnterButton({ onPress }: { onPress: () => void }) {
   const deferred = useDeferredValue(signingIn);
   const loading = signingIn && deferred;
   return useMemo(() => (loading
-    ? <CircularProgress aria-label="A entrar" />
+    ? <TurningSpinner label="A entrar" />
     : <AppButton height={60} fullWidth background={SEED_COLOUR} textColour="#FFFFFF" borderColour={SEED_COLOUR} label="Entrar" onPress={onPress} />), [loading, onPress]);
 }
 
