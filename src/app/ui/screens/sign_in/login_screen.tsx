@@ -41,8 +41,8 @@ function EnterButton({ onPress }: { onPress: () => void }) {
 
 /**
  * Signs a server account in. On success it runs the full synchronisation and the program
- * download behind the sync sheet, reads the home layout and then puts the home screen in its
- * place; when either download fails the sheet closes, a red snack bar says so and the user
+ * download behind the sync sheet, reads the home layout and the signed-in user and then puts the
+ * home screen in its place; when either download fails the sheet closes, a red snack bar says so and the user
  * stays here. The 8th tap on the logo, then every 7th, opens the server-address screen.
  */
 export function LoginScreen({ loginType }: { loginType: LoginType }) {
@@ -74,8 +74,10 @@ export function LoginScreen({ loginType }: { loginType: LoginType }) {
       showSnackBar(context, SYNC_AFTER_SIGN_IN_FAILED, 'failure');
       return;
     }
-    // Read while the sheet is still up, so that the home screen draws its groups with its first frame.
-    await viewModels.get('datastoreViewModel').getHomeLayout();
+    // Read while the sheet is still up, so that the home screen draws its groups and greets the
+    // user with its first frame. The home reads the user again when it opens, and reports there
+    // a read that fails.
+    await Promise.all([viewModels.get('datastoreViewModel').getHomeLayout(), login.getAuthUser().catch(() => undefined)]);
     closeSync(sheet);
     navegateReplaceTo(context, <LazyHomeScreen loginType={loginType} />);
   };
