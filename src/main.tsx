@@ -11,6 +11,7 @@ import { coreRuntime } from './app/core/shared/core_runtime';
 import { MyApp } from './app/ui/app_root';
 import { Messenger } from './app/ui/helpers/messenger';
 import { GeolocationLocation } from './platform/browser/geolocation_location';
+import { IdleConsole } from './platform/browser/idle_console';
 import { IndexedDbKeyValueBoxes } from './platform/browser/indexed_db_key_value_boxes';
 import { IndexedDbSecureKeyStore } from './platform/browser/indexed_db_secure_key_store';
 import { LocalStoragePreferenceStore } from './platform/browser/local_storage_preference_store';
@@ -82,7 +83,10 @@ async function main(root: Root): Promise<void> {
     // Served beside the app, never bundled: they hold the service account.
     const settings = await fetchAppSettings(RUNTIME_CONFIGURATION_FILE);
     const messenger = new Messenger();
-    const runtime = coreRuntime({ feedback: messenger, release: import.meta.env.PROD });
+    const appConsole = new IdleConsole();
+    // Lines still kept when the page goes are written then.
+    addEventListener('pagehide', () => appConsole.flush());
+    const runtime = coreRuntime({ feedback: messenger, console: appConsole, release: import.meta.env.PROD });
     const services = new AppServices(platform, settings, runtime);
     await services.start();
     services.openOptionSetCache();

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInShell } from '../testing/render_in_shell';
 import { navegateReplaceTo, navegateTo, navegateToThan, showConfirmDialog, showSnackBar, showSyncBlock, showSyncSheet } from './functions';
 import { useScreenContext } from './screen_context';
+import { SNACK_BAR_DURATION } from './snack_bar_host';
 
 afterEach(cleanup);
 
@@ -147,6 +148,46 @@ describe('snack bar', () => {
     expect(screen.getByTestId('snack-bar-message').textContent).toBe('Pin adicionado');
     fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
     expect(screen.getByTestId('snack-bar-message').textContent).toBe('Pin incorrecto');
+  });
+});
+
+describe('snack bar timing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('goes by itself after its time, and the next one then gets its full time', () => {
+    vi.useFakeTimers();
+    const shell = renderInShell(<p>root</p>);
+    shell.run(() => {
+      showSnackBar(shell.context, 'Utilizador logado', 'success');
+      showSnackBar(shell.context, 'Falha ao fazer login', 'failure');
+    });
+    act(() => {
+      vi.advanceTimersByTime(SNACK_BAR_DURATION - 1);
+    });
+    expect(screen.getByTestId('snack-bar-message').textContent).toBe('Utilizador logado');
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('snack-bar-message').textContent).toBe('Falha ao fazer login');
+    act(() => {
+      vi.advanceTimersByTime(SNACK_BAR_DURATION - 1);
+    });
+    expect(screen.getByTestId('snack-bar-message').textContent).toBe('Falha ao fazer login');
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('snack-bar-message')).toBeNull();
+  });
+
+  it('goes on Escape; a click elsewhere leaves it', () => {
+    const shell = renderInShell(<button>elsewhere</button>);
+    shell.run(() => showSnackBar(shell.context, 'Pin adicionado', 'success'));
+    fireEvent.click(screen.getByRole('button', { name: 'elsewhere' }));
+    expect(screen.getByTestId('snack-bar-message')).toBeTruthy();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByTestId('snack-bar-message')).toBeNull();
   });
 });
 

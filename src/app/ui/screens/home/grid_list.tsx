@@ -4,6 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Program as LayoutProgram, ProgramGroup } from '../../../core/config/home_layout';
+import { errorText } from '../../../core/shared/error_text';
 import type { Program } from '../../../../store/modules/metadata/program/program.entity';
 import { AppCard } from '../../components/app_card';
 import { runReported } from '../../helpers/report_failure';
@@ -12,36 +13,37 @@ import { EntryIcon } from './entry_icon';
 import type { HomeEventsViewModel, HomeProgramsViewModel } from './home_view_models';
 import { useHomeViewModel } from './home_view_models';
 import { firstStageId, NO_STAGE_MESSAGE, openProgram } from './open_program';
+import type { BuildRead } from './use_read_on_build';
 import { failedReadText, useReadOnBuild } from './use_read_on_build';
 
 const bodyText = { fontSize: 12, color: '#000000' } as const;
 
-/** A program read for its cell, with the count of its events already under way (none for a hidden cell). */
+/** The settled count of a cell: its number, or the text of its failure. */
+type CountRead = Exclude<BuildRead<number>, { status: 'running' }>;
+
+/** A program read for its cell, with the count of its events settled (none for a hidden cell). */
 interface CellRead {
   program: Program;
-  count?: Promise<number>;
+  count?: CountRead;
 }
 
 /**
- * The count of the program's events in its first stage, started as soon as the program is read
- * (before its cell is drawn); a program without a stage has nothing to count in. A failure is
- * the count's own, shown by its cell.
+ * The count of the program's events in its first stage, started as soon as the program is read;
+ * a program without a stage has nothing to count in. A failure is the count's own, shown by its
+ * cell.
  */
-function startCount(events: HomeEventsViewModel, program: Program): Promise<number> {
+async function readCount(events: HomeEventsViewModel, program: Program): Promise<CountRead> {
   const stageId = firstStageId(program);
-  const count = stageId === undefined ? Promise.reject(new Error(NO_STAGE_MESSAGE)) : events.countProgramEvents(stageId);
-  // Seen by the cell, which may be gone before it settles.
-  count.catch(() => undefined);
-  return count;
+  try {
+    if (stageId === undefined) throw new Error(NO_STAGE_MESSAGE);
+    return { status: 'done', value: await events.countProgramEvents(stageId) };
+  } catch (error) {
+    return { status: 'failed', message: errorText(error) };
+  }
 }
 
-/**
- * The count of a program's events, read again on every build. Nothing while it runs, "<n>
- * Eventos" when read, "- " and the error's text on failure.
- */
-function EventCount({ count: pending, build }: { count: Promise<number>; build: unknown }) {
-  const count = useReadOnBuild(() => pending, build);
-  if (count.status === 'running') return null;
+/** "<n> Eventos" when counted, "- " and the error's text on failure. */
+function EventCount({ count }: { count: CountRead }) {
   return <Typography sx={bodyText}>{count.status === 'done' ? `${count.value} Eventos` : failedReadText(count.message)}</Typography>;
 }
 
@@ -50,10 +52,11 @@ function GridCell({ entry, programs, events, build, onReturn }: {
 }) {
   const context = useScreenContext();
   // Read hidden or not: every read also becomes the programs view model's `program`. A shown
-  // cell's count is read right after its program, in the same build.
+  // cell's count is read right after its program, in the same build, and the cell is drawn
+  // once both are in: with its count, in one frame.
   const read = useReadOnBuild(async (): Promise<CellRead> => {
     const program = await programs.getProgram(entry.program);
-    return entry.hidden === 'true' ? { program } : { program, count: startCount(events, program) };
+    return entry.hidden === 'true' ? { program } : { program, count: await readCount(events, program) };
   }, build);
   if (read.status === 'running') return <Box />;
   if (read.status === 'failed') return entry.hidden === 'true' ? <Box /> : <Typography sx={bodyText}>{failedReadText(read.message)}</Typography>;
@@ -73,7 +76,7 @@ function GridCell({ entry, programs, events, build, onReturn }: {
           <Box sx={{ height: 10 }} />
           <Typography sx={{ ...bodyText, fontWeight: 'bold' }}>{program.name}</Typography>
           <Divider flexItem />
-          <EventCount count={count} build={build} />
+          <EventCount count={count} />
         </ButtonBase>
       </AppCard>
     </Box>

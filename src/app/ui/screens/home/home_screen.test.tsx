@@ -151,6 +151,32 @@ describe('HomeScreen program groups', () => {
     expect(drawnAtCount).toEqual([false]);
   });
 
+  it('draws a cell once its count is in, name and count together; a failing count still shows its program', async () => {
+    const events = new FakeEvents({ OzTi1Qa1fZR: 3 });
+    let answer!: (outcome: () => number) => void;
+    events.countProgramEvents = () => new Promise<number>((resolve, reject) => {
+      answer = (outcome) => {
+        try {
+          resolve(outcome());
+        } catch (error) {
+          reject(error);
+        }
+      };
+    });
+    const datastore = new FakeDatastore(layout('Casa', [{ label: 'Programas', order: 1, style: 'GRID', programs: [entry(MAIN.id)] }]));
+    const shell = homeShell({ programs: programs(), events, datastore });
+    await settle();
+    expect(screen.queryByText('Vacinação')).toBeNull();
+    await act(async () => answer(() => 3));
+    expect(screen.getByRole('button', { name: /Vacinação/ }).textContent).toContain('3 Eventos');
+    await act(async () => shell.programs.notify());
+    expect(screen.queryByText('Vacinação')).toBeNull();
+    await act(async () => answer(() => {
+      throw new Error('no such table: event');
+    }));
+    expect(screen.getByRole('button', { name: /Vacinação/ }).textContent).toContain('- no such table: event');
+  });
+
   it('gives each group a box 100 high per program; a list group shows hidden entries; a style in lower case shows nothing', async () => {
     const datastore = new FakeDatastore(layout('Casa', [
       { label: 'Grelha', order: 1, style: 'GRID', programs: [entry(MAIN.id)] },
@@ -250,6 +276,18 @@ describe('HomeScreen menu and support material', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Configurações' }));
     expect(topScreen(shell).type).toBe(SettringsScreen);
     expect(topScreen(shell).props.loginType).toBe(loginType);
+  });
+
+  it('draws its menu only once it is first asked for; it then opens, closes and opens again', async () => {
+    homeShell({ datastore: new FakeDatastore(layout('Casa', [])) });
+    await settle();
+    expect(document.querySelector('.MuiDrawer-root')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    expect(screen.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' })).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' }), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Menu do Aplicativo Varnet' })).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    expect(screen.getByRole('navigation', { name: 'Menu do Aplicativo Varnet' })).toBeTruthy();
   });
 
   it('lets its menu go while the pushed screen covers it, so a dialog closed over that screen leaves it reachable; the menu is open again on return', async () => {

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { LoginType } from '../../../core/app_enum';
 import { LoginTypes } from '../../../core/app_enum';
 import type { ProgramGroup } from '../../../core/config/home_layout';
@@ -40,6 +40,36 @@ function Greeting({ loginType }: { loginType: LoginType }) {
   const login = useListenedHomeViewModel('loginViewModel');
   return <Typography component="h1" sx={{ flex: 1, fontSize: 20 }} noWrap>{`Olá, ${greetedName(loginType, login)}`}</Typography>;
 }
+
+/**
+ * The bar (greeting, sync button, menu button) and the side menu: drawn once, and again only
+ * when the greeting's view model notifies or the menu opens or closes, not when the layout or
+ * the programs below change.
+ */
+const HomeBar = memo(function HomeBar({ loginType }: { loginType: LoginType }) {
+  // The menu is first drawn when it is first asked for, closed, and opened once it is in place,
+  // so that it slides in as it does later; the home screen's first frame does without it.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useEffect(() => {
+    if (drawerDrawn) setDrawerOpen(true);
+  }, [drawerDrawn]);
+  const openDrawer = () => (drawerDrawn ? setDrawerOpen(true) : setDrawerDrawn(true));
+  return (
+    <>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Greeting loginType={loginType} />
+          <SyncWidget id="JsSDm0x5PkN" size={24} actionName="downloadProgram" />
+          <IconButton aria-label="Abrir menu" color="inherit" onClick={openDrawer}>
+            <MenuIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {drawerDrawn && <AppDrawer loginType={loginType} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+    </>
+  );
+});
 
 function ProgramGroupBox({ index, groups, programs, build }: { index: number; groups: readonly ProgramGroup[]; programs: HomeProgramsViewModel; build: unknown }) {
   const group = groups[index]!;
@@ -78,15 +108,13 @@ function start(load: () => Promise<unknown>): void {
  * home layout comes in when read); every rebuild that the programs view model causes reads the
  * programs and counts the events again. The sign-in view model only changes the greeting, which
  * alone is drawn again when it notifies (the user and organisation unit it loads touch no
- * program or event).
+ * program or event); the bar above the groups is drawn again only for the greeting or the menu.
  */
 export function HomeScreen({ loginType }: { loginType: LoginType; trackedEntityInstance?: TrackedEntityInstance }) {
   const services = useServices();
   const datastore = useListenedHomeViewModel('datastoreViewModel');
   const login = useHomeViewModel('loginViewModel');
   const programs = useListenedHomeViewModel('programsViewModel');
-  const [drawerOpen, setDrawerOpen] = useState(false);
-
   useEffect(() => {
     if (datastore.homeLayout === undefined) start(() => datastore.getHomeLayout());
     if (loginType === LoginTypes.attributes) {
@@ -102,16 +130,7 @@ export function HomeScreen({ loginType }: { loginType: LoginType; trackedEntityI
   const layout = datastore.homeLayout;
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Greeting loginType={loginType} />
-          <SyncWidget id="JsSDm0x5PkN" size={24} actionName="downloadProgram" />
-          <IconButton aria-label="Abrir menu" color="inherit" onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <AppDrawer loginType={loginType} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <HomeBar loginType={loginType} />
       {layout !== undefined && (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto' }}>
           <Typography sx={{ fontSize: 22, textAlign: 'center' }}>{layout.key}</Typography>

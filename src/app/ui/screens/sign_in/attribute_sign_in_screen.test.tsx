@@ -64,16 +64,24 @@ class FakeLoginViewModel extends ChangeNotifier {
   }
 }
 
-async function renderSignIn(rows: ProgramTrackedEntityAttribute[], sync: Partial<SyncActions> = {}) {
+async function renderSignIn(rows: ProgramTrackedEntityAttribute[], sync: Partial<SyncActions> = {}, order: string[] = []) {
   const login = new FakeLoginViewModel(rows);
+  let navigator!: ReturnType<typeof renderInShell>['navigator'];
+  const datastore = Object.assign(new ChangeNotifier(), {
+    getHomeLayout: async () => {
+      order.push(`getHomeLayout under ${navigator.top.kind}`);
+      return undefined;
+    },
+  });
   const boxes = new MemoryKeyValueBoxes();
   await (await boxes.open('auth_trackers')).put('authenticated', 'PersonDemo1');
   const app = fakeAppContext({
     platform: { keyValueBoxes: boxes, secureKeyStore: new MemorySecureKeyStore() },
-    viewModels: { loginViewModel: () => login as unknown as LoginViewModel, datastoreViewModel: () => new ChangeNotifier() as DatastoreViewModel },
+    viewModels: { loginViewModel: () => login as unknown as LoginViewModel, datastoreViewModel: () => datastore as unknown as DatastoreViewModel },
     sync,
   });
   const shell = renderInShell(<LoginAttScreen loginType={LoginTypes.attributes} />, app);
+  navigator = shell.navigator;
   await waitFor(() => expect(login.loginAttributes).toHaveLength(rows.length));
   return { ...shell, app, login };
 }
@@ -138,7 +146,7 @@ describe('LoginAttScreen', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
 
-  it('on success synchronises behind the sheet, then puts the home screen of the person in its place', async () => {
+  it('on success synchronises behind the sheet, reads the home layout under it, then puts the home screen of the person in its place', async () => {
     const order: string[] = [];
     const sync = {
       syncDatabase: vi.fn(async () => void order.push('syncDatabase')),
@@ -147,13 +155,13 @@ describe('LoginAttScreen', () => {
         return true;
       }),
     };
-    const { login, navigator, app } = await renderSignIn(three.slice(0, 2), sync);
+    const { login, navigator, app } = await renderSignIn(three.slice(0, 2), sync, order);
     login.answer = true;
     fill('Nome', 'Ana');
     fill('Apelido', 'Silva');
     await pressLogin();
     await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
-    expect(order).toEqual(['syncDatabase', 'downloadTeis']);
+    expect(order).toEqual(['syncDatabase', 'downloadTeis', 'getHomeLayout under sheet']);
     expect(login.trackerIds).toEqual(['PersonDemo1']);
     expect(screen.getByText('LoginTypes.attributes | PersonDemo1')).toBeTruthy();
     expect(navigator.routes.map((route) => route.kind)).toEqual(['page']);

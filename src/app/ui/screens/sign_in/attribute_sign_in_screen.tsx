@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
@@ -13,6 +12,7 @@ import { loggerOf } from '../../../core/shared/core_runtime';
 import { errorText } from '../../../core/shared/error_text';
 import type { ProgramTrackedEntityAttribute } from '../../../../store/modules/metadata/program/program_tracked_entity_attribute.entity';
 import { AppButton } from '../../components/app_button';
+import { TurningSpinner } from '../../components/turning_spinner';
 import { LogoWidget } from '../../components/logo_widget';
 import { SimpleFormFields } from '../../fields/simple_form_fields';
 import { TextController } from '../../fields/text_controller';
@@ -75,6 +75,8 @@ export function LoginAttScreen({ loginType }: { loginType: LoginType }) {
     try {
       await sync.syncDatabase();
       if (!(await sync.downloadTeis())) throw new Error('The download of the registered persons did not complete');
+      // Read while the sheet is still up, so that the home screen draws its groups with its first frame.
+      await datastore.getHomeLayout();
     } catch (error) {
       logger.error(`The synchronisation after the sign-in failed: ${errorText(error)}`);
       showSnackBar(context, SIGN_IN_SYNC_FAILED_MESSAGE, 'failure');
@@ -124,7 +126,7 @@ export function LoginAttScreen({ loginType }: { loginType: LoginType }) {
       </Box>
       <Box sx={{ width: 'calc(100% - 32px)', height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 'auto' }}>
         {login.state === AppStates.loading
-          ? <CircularProgress aria-label="A entrar" />
+          ? <TurningSpinner label="A entrar" />
           : <AppButton height={60} fullWidth label="Login" background={primary} borderColour={primary} textColour="#FFFFFF" onPress={signIn} />}
       </Box>
     </Box>

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { LoginType } from '../../../core/app_enum';
 import { AppStates } from '../../../core/app_enum';
 import { errorText } from '../../../core/shared/error_text';
 import { loggerOf } from '../../../core/shared/core_runtime';
 import { SEED_COLOUR } from '../../theme/app_theme';
 import { AppButton } from '../../components/app_button';
+import { TurningSpinner } from '../../components/turning_spinner';
 import { LogoWidget } from '../../components/logo_widget';
 import { TextController } from '../../fields/text_controller';
 import { SimpleFormFields } from '../../fields/simple_form_fields';
@@ -25,24 +25,29 @@ export const SYNC_AFTER_SIGN_IN_FAILED = 'Falha ao sincronizar os dados. Tente n
 
 /**
  * "Entrar", or the spinner while a sign-in runs: the one part of the screen that follows the
- * sign-in's state, so that a change of state draws it alone and not the whole form.
+ * sign-in's state, so that a change of state draws it alone and not the whole form. The spinner
+ * is drawn in the next task rather than at once, so that the sign-in's request leaves first.
  */
 function EnterButton({ onPress }: { onPress: () => void }) {
   const login = useSignInViewModel();
-  return login.state === AppStates.loading
-    ? <CircularProgress aria-label="A entrar" />
-    : <AppButton height={60} fullWidth background={SEED_COLOUR} textColour="#FFFFFF" borderColour={SEED_COLOUR} label="Entrar" onPress={onPress} />;
+  const signingIn = login.state === AppStates.loading;
+  // Only the spinner waits; "Entrar" comes back in the same frame as what follows the answer.
+  const deferred = useDeferredValue(signingIn);
+  const loading = signingIn && deferred;
+  return useMemo(() => (loading
+    ? <TurningSpinner label="A entrar" />
+    : <AppButton height={60} fullWidth background={SEED_COLOUR} textColour="#FFFFFF" borderColour={SEED_COLOUR} label="Entrar" onPress={onPress} />), [loading, onPress]);
 }
 
 /**
  * Signs a server account in. On success it runs the full synchronisation and the program
- * download behind the sync sheet and then puts the home screen in its place; when either fails
- * the sheet closes, a red snack bar says so and the user stays here. The 8th tap on the logo,
- * then every 7th, opens the server-address screen.
+ * download behind the sync sheet, reads the home layout and the signed-in user and then puts the
+ * home screen in its place; when either download fails the sheet closes, a red snack bar says so and the user
+ * stays here. The 8th tap on the logo, then every 7th, opens the server-address screen.
  */
 export function LoginScreen({ loginType }: { loginType: LoginType }) {
   const context = useScreenContext();
-  const { services, sync } = useAppContext();
+  const { services, sync, viewModels } = useAppContext();
   // Not listened to here: only the button shows the sign-in's state.
   const login = useSignInActions();
   const [username] = useState(() => new TextController());
@@ -69,6 +74,10 @@ export function LoginScreen({ loginType }: { loginType: LoginType }) {
       showSnackBar(context, SYNC_AFTER_SIGN_IN_FAILED, 'failure');
       return;
     }
+    // Read while the sheet is still up, so that the home screen draws its groups and greets the
+    // user with its first frame. The home reads the user again when it opens, and reports there
+    // a read that fails.
+    await Promise.all([viewModels.get('datastoreViewModel').getHomeLayout(), login.getAuthUser().catch(() => undefined)]);
     closeSync(sheet);
     navegateReplaceTo(context, <LazyHomeScreen loginType={loginType} />);
   };

@@ -103,7 +103,7 @@ describe('LoginScreen', () => {
     expect(screenTypes(shell)).toEqual([LoginScreen]);
   });
 
-  it('after a sign-in runs the full synchronisation, then the program download, behind the sheet, then the home screen replaces it', async () => {
+  it('after a sign-in runs the full synchronisation, then the program download, behind the sheet, reads the home layout and the user under it, then the home screen replaces it', async () => {
     const order: string[] = [];
     const full = deferred<void>();
     const shell = signInShell({
@@ -113,6 +113,15 @@ describe('LoginScreen', () => {
       },
       downloadPrograms: async () => order.push('downloadPrograms'),
     });
+    const datastore = shell.app.viewModels.get('datastoreViewModel');
+    datastore.getHomeLayout = async () => {
+      order.push(`getHomeLayout under ${shell.navigator.top.kind}`);
+      return undefined;
+    };
+    shell.login.getAuthUser = async () => {
+      order.push(`getAuthUser under ${shell.navigator.top.kind}`);
+      return undefined;
+    };
     shell.app.services.loginType = LoginTypes.attributes;
     shell.type('Utilizador', 'demo');
     shell.type('Senha', 'demo-senha');
@@ -124,7 +133,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('A sincronizar os dados...')).toBeTruthy();
     expect(order).toEqual(['syncDatabase']);
     await act(async () => full.resolve());
-    expect(order).toEqual(['syncDatabase', 'downloadPrograms']);
+    expect(order).toEqual(['syncDatabase', 'downloadPrograms', 'getHomeLayout under sheet', 'getAuthUser under sheet']);
     expect(screenTypes(shell)).toEqual([LazyHomeScreen]);
     expect((shell.navigator.routes[0]!.screen as ReactElement<{ loginType: unknown }>).props.loginType).toBe(LoginTypes.ostrel);
     expect(shell.app.services.loginType).toBe(LoginTypes.ostrel);
@@ -143,6 +152,17 @@ describe('LoginScreen', () => {
     expect(shell.snacks.mock.calls.at(-1)).toEqual([SYNC_AFTER_SIGN_IN_FAILED, 'failure']);
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
     expect(shell.app.console.lines.join('\n')).not.toContain('demo-senha');
+  });
+
+  it('a user read that fails under the sheet still puts the home screen in place, which reads the user again', async () => {
+    const shell = signInShell({ syncDatabase: async () => undefined, downloadPrograms: async () => undefined });
+    shell.login.getAuthUser = async () => Promise.reject(new Error('database is locked'));
+    shell.type('Utilizador', 'demo');
+    shell.type('Senha', 'demo-senha');
+    await shell.enter();
+    await act(async () => shell.login.answer.resolve(true));
+    expect(screenTypes(shell)).toEqual([LazyHomeScreen]);
+    expect(shell.navigator.routes.map((route) => route.kind)).toEqual(['page']);
   });
 
   it('opens the server-address screen at the 8th logo tap, then at every 7th; a new sign-in screen counts from 0', () => {

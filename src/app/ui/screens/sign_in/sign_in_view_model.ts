@@ -4,7 +4,7 @@ import { useAppContext } from '../../helpers/app_context';
 import { useNotifier } from '../../helpers/use_notifier';
 
 /** What the server sign-in uses of the shared sign-in view model; a test fakes only these. */
-export type SignInViewModel = ChangeNotifier & Pick<LoginViewModel, 'state' | 'loginOSTREL'>;
+export type SignInViewModel = ChangeNotifier & Pick<LoginViewModel, 'state' | 'loginOSTREL' | 'getAuthUser'>;
 
 /** The shared sign-in view model, not listened to: for a screen that only starts a sign-in. */
 export function useSignInActions(): SignInViewModel {
