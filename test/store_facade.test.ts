@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { FakeClock } from '../src/platform/testing/fake_clock';
 import { DataStore } from '../src/store/modules/data/data_store/data_store.entity';
 import { OrganisationUnit } from '../src/store/modules/metadata/organisation_unit/organisation_unit.entity';
+import { EVENT_VALUES_INDEX } from '../src/store/modules/data/tracker/tracked_entity_instance.module';
 import type { SqlDatabase } from '../src/platform/interfaces/sql_database';
 import { demoUser } from '../server/fixtures/users';
 import type { SimulatedServer } from '../server/simulated_server';
@@ -99,12 +100,16 @@ describe('store facade', () => {
     expect(many).toMatchObject({ query: few.query, execute: few.execute, batch: few.batch });
   });
 
-  it('creates the 47 tables of the twelve modules in one batch at open, module by module', async () => {
+  it('creates the 47 tables of the twelve modules in one batch at open, module by module, and the event values\' index after their table', async () => {
     const statements = new StatementCounter(true);
     const { store } = await testStore({ onStatement: statements.hook });
     const creations = statements.batches.filter((batch) => batch.some((sql) => sql.startsWith('CREATE')));
     expect(creations).toHaveLength(1);
-    const named = creations[0].map((sql) => /^CREATE TABLE IF NOT EXISTS (\w+) \(/.exec(sql)?.[1]);
+    const indexAt = creations[0].indexOf(EVENT_VALUES_INDEX);
+    expect(creations[0].filter((sql) => sql.startsWith('CREATE INDEX'))).toEqual([EVENT_VALUES_INDEX]);
+    expect(creations[0][indexAt - 1]).toMatch(/^CREATE TABLE IF NOT EXISTS trackedEntityInstanceRelationship /);
+    expect(creations[0].slice(0, indexAt).some((sql) => sql.startsWith('CREATE TABLE IF NOT EXISTS eventDataValue '))).toBe(true);
+    const named = creations[0].filter((sql) => sql !== EVENT_VALUES_INDEX).map((sql) => /^CREATE TABLE IF NOT EXISTS (\w+) \(/.exec(sql)?.[1]);
     expect(named).not.toContain(undefined);
     expect(new Set(named)).toEqual(new Set(TABLES_IN_ORDER));
     // The modules come in their order: each one's first table before the next one's.
@@ -114,6 +119,7 @@ describe('store facade', () => {
     const tables = (await store.database.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name);
     expect(new Set(tables)).toEqual(new Set(TABLES_IN_ORDER));
     expect(tables).toHaveLength(47);
+    expect(await store.database.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'eventDataValue' AND sql IS NOT NULL")).toEqual([{ name: 'eventDataValue_event_created' }]);
   });
 
   it('stops at a failing creation: the modules before it keep their tables, those after it get none, and the open fails', async () => {

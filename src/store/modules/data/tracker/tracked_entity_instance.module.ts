@@ -7,6 +7,13 @@ import {
   TrackedEntityInstanceRelationshipQuery,
 } from './tracker.queries';
 
+/**
+ * The values of each event, found by their event with their `created`, from the index alone: the
+ * events lists order months of events by their first value's `created`, and read a page's values
+ * by their events. Its own statement, after the tables' creations.
+ */
+export const EVENT_VALUES_INDEX = 'CREATE INDEX IF NOT EXISTS eventDataValue_event_created ON eventDataValue (event, created)';
+
 /** The tracker tables and queries: persons, their attributes and enrollments, events and values. */
 export class TrackedEntityInstanceModule {
   constructor(readonly database: SqlDatabase) {}
@@ -16,6 +23,7 @@ export class TrackedEntityInstanceModule {
       TrackedEntityInstanceQuery, TrackedEntityAttributeValueQuery, EventQuery, EnrollmentQuery,
       AttributeReservedValueQuery, EventDataValueQuery, TrackedEntityInstanceRelationshipQuery,
     ]);
+    await database.execute(EVENT_VALUES_INDEX);
   }
 
   get trackedEntityInstance(): TrackedEntityInstanceQuery {
